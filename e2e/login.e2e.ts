@@ -1,0 +1,68 @@
+import { DEMO, expect, signIn, test, topPage } from './fixtures'
+
+test.describe('login page', () => {
+  test('opens on the login page and refuses an incomplete form', async ({ page }) => {
+    await page.goto('/')
+    const top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', 'pages/login')
+    await expect(top.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+    await expect(top.getByText('Version:1.1.19')).toBeVisible()
+
+    await top.getByPlaceholder('请输入手机号').fill('13800000001')
+    await top.getByPlaceholder('输入您的密码').fill('Kelvaro2026')
+    await top.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByRole('alert')).toHaveText('请阅读并同意《服务协议》、《隐私协议》')
+
+    await top.locator('.login__check').click()
+    await top.getByPlaceholder('请输入手机号').fill('12800000001')
+    await top.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByRole('alert')).toHaveText('请检查输入信息是否正确')
+  })
+
+  test('a wrong password shows the back end message', async ({ page }) => {
+    await signIn(page, { phone: DEMO.admin.phone, password: 'wrong-password' })
+    await expect(page.getByRole('alert')).toHaveText('用户不存在/密码错误')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+  })
+
+  test('a customer account is refused and left signed out', async ({ page }) => {
+    await signIn(page, DEMO.customer)
+    await expect(page.getByRole('alert')).toHaveText('消费者端暂未开放~')
+    await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()
+    const stored = await page.evaluate(() => Object.keys(localStorage))
+    expect(stored).toEqual([])
+  })
+
+  test('SMS mode sends a code and counts down', async ({ page }) => {
+    await page.goto('/')
+    const top = topPage(page)
+    await top.getByText('验证码登录/注册').click()
+    await expect(top.getByRole('button', { name: '登录/注册' })).toBeVisible()
+    const send = top.getByRole('button', { name: '获取验证码' })
+    await expect(send).toBeDisabled()
+    await top.getByPlaceholder('请输入手机号').fill(DEMO.customer.phone)
+    await send.click()
+    await expect(page.getByRole('alert')).toHaveText('验证码已发送')
+    await expect(top.getByRole('button', { name: /秒后重新获取$/ })).toBeDisabled()
+    await expect(top.getByRole('button', { name: /^(59|58|57)秒后重新获取$/ })).toBeVisible()
+    // switching modes ends the countdown
+    await top.getByText('密码登录').click()
+    await top.getByText('验证码登录/注册').click()
+    await expect(top.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+  })
+
+  test('a stored sign-in skips the form after a reload, and back on the login page breaks nothing', async ({ page }) => {
+    await page.goto('/')
+    // A signed-in merchant whose home page is not reachable yet: the form comes back.
+    await signIn(page, DEMO.admin)
+    const top = topPage(page)
+    await expect(top.getByPlaceholder('请输入手机号')).toBeVisible()
+    const token = await page.evaluate(() => localStorage.getItem('App-Token'))
+    expect(token).toBeTruthy()
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    await page.goBack().catch(() => undefined)
+    await page.goto('/')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+  })
+})

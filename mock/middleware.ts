@@ -1,0 +1,52 @@
+/**
+ * Serves the demo back end's handlers from the dev and preview servers, so the app in a real
+ * browser talks HTTP to it without a service worker.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { getResponse } from 'msw'
+import { handlers } from './handlers/index.ts'
+import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './db.ts'
+
+export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr']
+
+async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  if (req.method === 'GET' || req.method === 'HEAD') return undefined
+  const chunks: Buffer[] = []
+  for await (const chunk of req) chunks.push(chunk as Buffer)
+  return Buffer.concat(chunks)
+}
+
+export function demoMiddleware() {
+  return async (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const path = req.url ?? '/'
+    if (!DEMO_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`) || path.startsWith(`${p}?`))) return next()
+    try {
+      const url = new URL(path, `http://${req.headers.host ?? 'localhost'}`)
+      const headers = new Headers()
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (typeof v === 'string') headers.set(k, v)
+        else if (Array.isArray(v)) headers.set(k, v.join(', '))
+      }
+      const body = await readBody(req)
+      const request = new Request(url, { method: req.method, headers, body: body && body.length ? new Uint8Array(body) : undefined })
+      const response = await getResponse(handlers, request)
+      if (!response) {
+        res.statusCode = 404
+        res.setHeader('content-type', 'application/json;charset=UTF-8')
+        res.end(JSON.stringify({ code: 404, msg: `演示后端没有这个接口: ${url.pathname}` }))
+        return
+      }
+      res.statusCode = response.status
+      response.headers.forEach((value, key) => res.setHeader(key, value))
+      res.end(Buffer.from(await response.arrayBuffer()))
+    } catch (err) {
+      res.statusCode = 500
+      res.end(String(err))
+    }
+  }
+}
+
+export function describeDemoAccounts(): string {
+  const rows = DEMO_ACCOUNTS.map((a) => `  ${a.phonenumber} / ${a.password}  ${a.note}`)
+  return [`演示账号（短信验证码一律 ${DEMO_SMS_CODE}）:`, ...rows].join('\n')
+}

@@ -1,0 +1,6 @@
+/** The demo back end for unit and page tests (msw/node). */
+import { setupServer } from 'msw/node'
+import { handlers } from './handlers/index.ts'
+
+export const demoServer = setupServer(...handlers)
+export { resetDb, db } from './db.ts'

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { freshApp, flush } from '@/test-utils'
+import { findRoute, type RouteRecord } from '@/pages'
+import PageStack from '@/platform/PageStack.vue'
+import { rootToastRegistry } from '@/utils/rootToast'
+import { TOKEN_KEY, USER_DATA_KEY, USER_INFO_KEY } from '@/utils/signin-storage'
+import { launchApp, isPublicPage, PERMISSION_PURPOSES } from '@/startup'
+import { useConfigStore } from '@/store/config'
+import { AppConfig } from '@/config'
+
+enableAutoUnmount(afterEach)
+
+const stub = (name: string) => defineComponent({ render: () => h('p', name) })
+const routes: RouteRecord[] = [
+  findRoute('pages/login')!,
+  { path: 'pages/newUser', title: '', style: 'custom', package: 'main', load: async () => ({ default: stub('new user') }) },
+  { path: 'pages/company/index', title: '', style: 'custom', package: 'pages/company', load: async () => ({ default: stub('home') }) },
+  { path: 'pages/private', title: '', style: 'default', package: 'main', load: async () => ({ default: stub('private') }) },
+]
+
+let toasts: string[]
+beforeEach(() => {
+  toasts = []
+  const handle = rootToastRegistry.registerToast({ show: (m) => toasts.push(m) })
+  return () => rootToastRegistry.remove(handle)
+})
+
+function start(storage: Record<string, unknown>, launchPath = '') {
+  const p = freshApp({ routes, storage, launchPath })
+  const wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body })
+  return { p, wrapper }
+}
+
+describe('routing of a stored sign-in', () => {
+  it.each([
+    ['new user', '01', ['company'], 'pages/newUser', null],
+    ['merchant', '00', ['company'], 'pages/company/index', null],
+    ['admin', '00', ['admin'], 'pages/company/index', null],
+    ['unbound, no role', '02', ['ROLE_DEFAULT'], 'pages/company/index', null],
+    ['customer and company', '00', ['customer', 'company'], 'pages/company/index', null],
+    ['customer', '00', ['customer'], 'pages/login', '消费者端暂未开放~'],
+    ['staff', '00', ['staff'], 'pages/login', '家政员端暂未开放~'],
+    ['no known role', '00', ['ROLE_DEFAULT'], 'pages/login', '未知用户'],
+  ])('%s', async (_name, userType, roles, target, toast) => {
+    const { p, wrapper } = start({ [TOKEN_KEY]: 'tk', [USER_INFO_KEY]: { userType }, [USER_DATA_KEY]: { roles, permissions: [] } })
+    await launchApp()
+    await flush(10)
+    expect(p.router.top()?.route.path).toBe(target)
+    if (toast) {
+      expect(toasts).toEqual([toast])
+      // refused: signed out, and the form is back
+      expect(p.storage.get(TOKEN_KEY)).toBe('')
+      expect(wrapper.find('input[name="phone"]').exists()).toBe(true)
+    } else {
+      expect(toasts).toEqual([])
+    }
+  })
+
+  it('shows the form when roles were never loaded (a sign-in whose user record failed)', async () => {
+    const { p, wrapper } = start({ [TOKEN_KEY]: 'tk' })
+    await launchApp()
+    await flush(10)
+    expect(p.router.top()?.route.path).toBe('pages/login')
+    expect(wrapper.find('input[name="phone"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('正在进入...')
+  })
+})
+
+describe('start-up', () => {
+  it('locks portrait, registers the ten purposes in order and fills the config store', async () => {
+    const { p } = start({})
+    await launchApp()
+    expect(p.device.calls).toEqual(['lockPortrait', ...PERMISSION_PURPOSES.map(([op]) => `purpose:${op}`)])
+    expect(PERMISSION_PURPOSES).toHaveLength(10)
+    expect(useConfigStore().config).toBe(AppConfig)
+  })
+
+  it.each([
+    ['signed out on a private page → login', {}, '/pages/private', 'pages/login'],
+    ['signed in on a private page → that page', { [TOKEN_KEY]: 'tk' }, '/pages/private?id=1', 'pages/private'],
+    ['signed out on no page → login', {}, '', 'pages/login'],
+  ])('%s', async (_name, storage, launchPath, target) => {
+    const { p } = start(storage, launchPath)
+    await launchApp()
+    await flush(5)
+    expect(p.router.top()?.route.path).toBe(target)
+  })
+
+  it.each([
+    ['pages/login', true],
+    ['pages/forgetPassword', true],
+    ['/pages/login?x=1', true],
+    ['pages/company/index', false],
+  ])('isPublicPage(%s) = %s', (path, expected) => {
+    expect(isPublicPage(path)).toBe(expected)
+  })
+})
+
+describe('login form', () => {
+  async function openForm() {
+    const ctx = start({})
+    await launchApp()
+    await flush(5)
+    return ctx
+  }
+
+  it.each([
+    ['agreement first', '13800000001', '12345', false, '请阅读并同意《服务协议》、《隐私协议》'],
+    ['short password', '13800000001', '12345', true, '请检查输入信息是否正确'],
+    ['second digit 2', '12800000001', '123456', true, '请检查输入信息是否正确'],
+    ['ten digits', '1380000000', '123456', true, '请检查输入信息是否正确'],
+  ])('%s', async (_name, phone, password, agree, message) => {
+    const { wrapper, p } = await openForm()
+    await wrapper.find('input[name="phone"]').setValue(phone)
+    await wrapper.find('input[name="password"]').setValue(password)
+    if (agree) await wrapper.find('input[name="agreed"]').setValue(true)
+    await wrapper.find('.login__submit').trigger('click')
+    expect(toasts).toEqual([message])
+    expect(p.ui.loading()).toBeNull()
+  })
+
+  it('signs in by password and routes the merchant home', async () => {
+    const { wrapper, p } = await openForm()
+    await wrapper.find('input[name="phone"]').setValue('13800000001')
+    await wrapper.find('input[name="password"]').setValue('Kelvaro2026')
+    await wrapper.find('input[name="agreed"]').setValue(true)
+    await wrapper.find('.login__submit').trigger('click')
+    await flush(20)
+    expect(p.router.top()?.route.path).toBe('pages/company/index')
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['showLoading', 'hideLoading'])
+    expect(p.storage.get<Record<string, unknown>>(USER_INFO_KEY)).toMatchObject({ userType: '00', companyId: 100 })
+  })
+
+  it('a failed SMS sign-in shows the back end message', async () => {
+    const { wrapper } = await openForm()
+    await wrapper.find('.login__switch').trigger('click')
+    await wrapper.find('input[name="phone"]').setValue('13800000001')
+    await wrapper.find('input[name="code"]').setValue('000000')
+    await wrapper.find('input[name="agreed"]').setValue(true)
+    await wrapper.find('.login__submit').trigger('click')
+    await flush(20)
+    // the request function shows the refusal; the page adds its own message
+    expect(toasts).toEqual(['验证码错误', '登录失败，请重试'])
+  })
+})

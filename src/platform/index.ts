@@ -1,0 +1,74 @@
+/**
+ * The platform seam: the only code that touches the browser. Pages and components import the
+ * modules from here; tests and a native build install other implementations with
+ * `installPlatform` before the app starts.
+ */
+import { createEvents, type EventsApi } from './events'
+import { createBrowserStorage, createMemoryStorage, type StorageApi } from './storage'
+import { createBrowserHttp, type HttpApi } from './http'
+import { createVantUi, type UiApi } from './ui'
+import { createBrowserDevice, type DeviceApi } from './device'
+import { createHashHistory, createRouter, type PageRouter } from './router'
+
+export interface Platform {
+  storage: StorageApi
+  http: HttpApi
+  ui: UiApi
+  events: EventsApi
+  device: DeviceApi
+  router: PageRouter
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] }
+
+const hasWindow = typeof window !== 'undefined'
+
+const defaults: Factories = {
+  storage: () => (hasWindow && window.localStorage ? createBrowserStorage() : createMemoryStorage()),
+  http: createBrowserHttp,
+  ui: createVantUi,
+  events: createEvents,
+  device: createBrowserDevice,
+  router: () => createRouter({ history: hasWindow ? createHashHistory() : undefined, quit: () => resolve('device').quit() }),
+}
+
+const current: Partial<Platform> = {}
+
+function resolve<K extends keyof Platform>(kind: K): Platform[K] {
+  let impl = current[kind]
+  if (!impl) {
+    impl = defaults[kind]()
+    current[kind] = impl
+  }
+  return impl as Platform[K]
+}
+
+function delegate<K extends keyof Platform>(kind: K): Platform[K] {
+  return new Proxy({} as Platform[K], {
+    get(_, prop) {
+      const impl = resolve(kind) as unknown as Record<string | symbol, unknown>
+      const value = impl[prop]
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(impl) : value
+    },
+  })
+}
+
+/** Replaces some platform modules; the others keep (or lazily get) their browser implementation. */
+export function installPlatform(parts: Partial<Platform>) {
+  Object.assign(current, parts)
+}
+
+/** The implementation currently installed (not a delegate), for components that need identity. */
+export function platformModule<K extends keyof Platform>(kind: K): Platform[K] {
+  return resolve(kind)
+}
+
+export const storage = delegate('storage')
+export const http = delegate('http')
+export const ui = delegate('ui')
+export const events = delegate('events')
+export const device = delegate('device')
+export const router = delegate('router')
+
+export type { StorageApi, HttpApi, UiApi, EventsApi, DeviceApi, PageRouter }
+export * from './page-events'

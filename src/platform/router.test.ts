@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { freshApp, flush } from '@/test-utils'
+import type { RouteRecord } from '@/pages'
+import PageStack from './PageStack.vue'
+import { events, onHide, onLoad, onReady, onShow, onUnload, onBackPress } from './index'
+import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
+import { rootToast } from '@/utils/rootToast'
+
+enableAutoUnmount(afterEach)
+
+const log: string[] = []
+
+function recordingPage(name: string, opts: { stay?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}.load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}.show`))
+      onReady(() => log.push(`${name}.ready`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      if (opts.stay) onBackPress(() => true)
+      events.$on('ping', (v: string) => log.push(`${name}.ping ${v}`))
+      return () => h(GlobalUpRoot, null, () => h('p', { class: 'content' }, name))
+    },
+  })
+}
+
+const route = (path: string, component: ReturnType<typeof defineComponent> | null): RouteRecord => ({
+  path,
+  title: path,
+  style: 'default',
+  package: 'main',
+  load: component ? async () => ({ default: component }) : undefined,
+})
+
+const routes = [
+  route('pages/a', recordingPage('A')),
+  route('pages/b', recordingPage('B')),
+  route('pages/c', recordingPage('C')),
+  route('pages/stay', recordingPage('S', { stay: true })),
+  route('pages/unbuilt', null),
+]
+
+function setup() {
+  const p = freshApp({ routes })
+  const wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body })
+  return { p, wrapper }
+}
+
+beforeEach(() => {
+  log.length = 0
+  document.body.innerHTML = ''
+})
+
+describe('page stack', () => {
+  it('fires page events in order for each kind of navigation', async () => {
+    const { p } = setup()
+    await p.router.reLaunch('/pages/a?x=%E5%A5%BD&y=')
+    await p.router.navigateTo('/pages/b')
+    await p.router.redirectTo('/pages/c?id=3')
+    await p.router.navigateBack()
+    await p.router.navigateTo('/pages/b')
+    await p.router.reLaunch('/pages/c')
+    expect(log).toEqual([
+      'A.load {"x":"%E5%A5%BD","y":""}', 'A.show', 'A.ready',
+      'A.hide', 'B.load {}', 'B.show', 'B.ready',
+      'B.unload', 'C.load {"id":"3"}', 'C.show', 'C.ready',
+      'C.unload', 'A.show',
+      'A.hide', 'B.load {}', 'B.show', 'B.ready',
+      'B.unload', 'A.unload', 'C.load {}', 'C.show', 'C.ready',
+    ])
+    expect(p.router.stack.map((e) => e.route.path)).toEqual(['pages/c'])
+  })
+
+  it('keeps lower pages mounted and shows only the top one; a lower page hears app-wide events', async () => {
+    const { p, wrapper } = setup()
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateTo('/pages/b')
+    const hosts = wrapper.findAll('.page-host')
+    expect(hosts).toHaveLength(2)
+    expect((hosts[0].element as HTMLElement).style.display).toBe('none')
+    expect((hosts[1].element as HTMLElement).style.display).toBe('')
+    events.$emit('ping', 'hi')
+    expect(log.filter((l) => l.includes('ping'))).toEqual(['A.ping hi', 'B.ping hi'])
+  })
+
+  it.each(['/pages/nowhere', '/pages/unbuilt'])('fails to open %s with "not found" and opens nothing', async (path) => {
+    const { p } = setup()
+    await p.router.reLaunch('/pages/a')
+    const err = await p.router.navigateTo(path).catch((e: Error) => e)
+    expect(String((err as Error).message)).toContain('not found')
+    expect(p.router.stack).toHaveLength(1)
+    // the queue goes on after a failure
+    await p.router.navigateTo('/pages/b')
+    expect(p.router.stack).toHaveLength(2)
+  })
+
+  it('browser back follows the stack, a page may stay, and back on the last page quits', async () => {
+    const { p } = setup()
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateTo('/pages/b')
+    p.history.back()
+    await flush()
+    expect(p.router.stack.map((e) => e.route.path)).toEqual(['pages/a'])
+    await p.router.navigateTo('/pages/stay')
+    p.history.back()
+    await flush()
+    expect(p.router.top()?.route.path).toBe('pages/stay')
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateBack(1, 'backbutton')
+    expect(p.device.calls).toContain('quit')
+  })
+
+  it('shows a root toast in the host of the top page, and in the one below once it closes', async () => {
+    const { p, wrapper } = setup()
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateTo('/pages/b')
+    rootToast('上层', 'error')
+    await flush(1)
+    const hosts = () => wrapper.findAll('.page-host')
+    expect(hosts()[1].find('.root-toast').text()).toBe('上层')
+    expect(hosts()[0].find('.root-toast').exists()).toBe(false)
+    await p.router.navigateBack()
+    rootToast('下层', 'success')
+    await flush(1)
+    expect(hosts()).toHaveLength(1)
+    expect(hosts()[0].find('.root-toast--success').text()).toBe('下层')
+  })
+
+  it('falls back to the plain toast when no page hosts one', () => {
+    const p = freshApp()
+    rootToast('无页面', 'warning')
+    expect(p.ui.toasts()).toEqual([{ title: '无页面', icon: 'none', duration: 2000 }])
+  })
+})

@@ -1,0 +1,347 @@
+/**
+ * The page stack. Every page in the stack stays mounted (only the top one is shown), so a lower
+ * page keeps its state, scroll position and listeners. Page events are registered by the page
+ * with the composables in page-events.ts and fired here in the order of the phone platform.
+ */
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute as findDefaultRoute, ENTRY_PAGE, type RouteRecord } from '@/pages'
+
+export type PageQuery = Record<string, string>
+
+const MOUNT_TIMEOUT_MS = 10000
+export type BackPressSource = 'backbutton' | 'navigateBack'
+
+export interface PageHooks {
+  load: Array<(query: PageQuery) => void>
+  show: Array<() => void>
+  ready: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  reachBottom: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  pageScroll: Array<(e: { scrollTop: number }) => void>
+  backPress: Array<(e: { from: BackPressSource }) => boolean | void>
+}
+
+export interface PageEntry {
+  id: number
+  route: RouteRecord
+  url: string
+  query: PageQuery
+  component: Component
+  hooks: PageHooks
+  title: Ref<string>
+  refreshing: Ref<boolean>
+  /** resolved by the page host once the page is mounted */
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export interface HistoryAdapter {
+  /** the path and query the app was launched on, or "" */
+  initial(): string
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** called with the depth of the history entry the user went back or forward to */
+  listen(onPop: (depth: number | null) => void): void
+}
+
+export interface NavigationError extends Error {
+  errMsg: string
+}
+
+export interface RouterOptions {
+  findRoute?: (path: string) => RouteRecord | undefined
+  history?: HistoryAdapter
+  /** what back on the last page does */
+  quit?: () => void
+}
+
+function navError(kind: string, url: string, reason: string): NavigationError {
+  const err = new Error(`${kind}:fail ${reason}`) as NavigationError
+  err.errMsg = `${kind}:fail page "${url}" ${reason}`
+  err.message = err.errMsg
+  return err
+}
+
+/** The query of a navigation URL, each value exactly as written (not decoded). */
+export function parseQuery(url: string): PageQuery {
+  const at = url.indexOf('?')
+  const query: PageQuery = {}
+  if (at < 0) return query
+  for (const part of url.slice(at + 1).split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    if (eq < 0) query[part] = ''
+    else query[part.slice(0, eq)] = part.slice(eq + 1)
+  }
+  return query
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], backPress: [] }
+}
+
+function fire<K extends keyof PageHooks>(entry: PageEntry | undefined, kind: K, ...args: Parameters<PageHooks[K][number]>) {
+  if (!entry) return
+  for (const fn of [...entry.hooks[kind]] as Array<(...a: unknown[]) => unknown>) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error(`[platform/router] ${entry.route.path} ${kind}`, err)
+    }
+  }
+}
+
+export function createRouter(options: RouterOptions = {}) {
+  const findRoute = options.findRoute ?? findDefaultRoute
+  const history = options.history
+  const stack = shallowReactive<PageEntry[]>([])
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+  const appShow: Array<() => void> = []
+  const appHide: Array<() => void> = []
+
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  async function makeEntry(kind: string, url: string): Promise<PageEntry> {
+    const route = findRoute(url)
+    if (!route || !route.load) throw navError(kind, url, 'is not found')
+    let component: Component
+    try {
+      component = (await route.load()).default
+    } catch (err) {
+      console.error('[platform/router] page failed to load', route.path, err)
+      throw navError(kind, url, 'could not be loaded')
+    }
+    let markMounted!: () => void
+    const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+    return {
+      id: nextId++,
+      route,
+      url: url.startsWith('/') ? url : `/${url}`,
+      query: parseQuery(url),
+      component: markRaw(component),
+      hooks: emptyHooks(),
+      title: ref(route.title),
+      refreshing: ref(false),
+      mounted,
+      markMounted,
+    }
+  }
+
+  async function open(entry: PageEntry) {
+    // A page that never mounts (no page stack drawn) must not hold every later navigation.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const mountedInTime = await Promise.race([
+      entry.mounted.then(() => true),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), MOUNT_TIMEOUT_MS))),
+    ])
+    clearTimeout(timer)
+    if (!mountedInTime) console.error('[platform/router] page did not mount', entry.route.path)
+    fire(entry, 'load', { ...entry.query })
+    fire(entry, 'show')
+    await nextTick()
+    fire(entry, 'ready')
+  }
+
+  function top(): PageEntry | undefined {
+    return stack[stack.length - 1]
+  }
+
+  function close(entry: PageEntry) {
+    fire(entry, 'unload')
+  }
+
+  const router = {
+    stack: stack as readonly PageEntry[],
+
+    top,
+
+    getCurrentPages: () => [...stack],
+
+    navigateTo(url: string): Promise<void> {
+      return serial(async () => {
+        const entry = await makeEntry('navigateTo', url)
+        fire(top(), 'hide')
+        stack.push(entry)
+        history?.push(entry.url, stack.length)
+        await open(entry)
+      })
+    },
+
+    redirectTo(url: string): Promise<void> {
+      return serial(async () => {
+        const entry = await makeEntry('redirectTo', url)
+        const old = top()
+        if (old) {
+          close(old)
+          stack.pop()
+        }
+        stack.push(entry)
+        history?.replace(entry.url, stack.length)
+        await open(entry)
+      })
+    },
+
+    reLaunch(url: string): Promise<void> {
+      return serial(async () => {
+        const entry = await makeEntry('reLaunch', url)
+        for (let i = stack.length - 1; i >= 0; i--) close(stack[i])
+        stack.splice(0, stack.length, entry)
+        history?.replace(entry.url, 1)
+        await open(entry)
+      })
+    },
+
+    /** The route list has no tab pages: switching to one is a relaunch of a known route. */
+    switchTab(url: string): Promise<void> {
+      return router.reLaunch(url)
+    },
+
+    navigateBack(delta = 1, from: BackPressSource = 'navigateBack'): Promise<void> {
+      return serial(async () => {
+        const current = top()
+        if (!current) return
+        for (const fn of [...current.hooks.backPress]) {
+          if (fn({ from }) === true) {
+            return
+          }
+        }
+        if (stack.length <= 1) {
+          if (from === 'backbutton') options.quit?.()
+          return
+        }
+        const n = Math.min(Math.max(1, delta), stack.length - 1)
+        for (let i = 0; i < n; i++) {
+          const entry = stack[stack.length - 1]
+          close(entry)
+          stack.pop()
+        }
+        history?.replace(top()!.url, stack.length)
+        fire(top(), 'show')
+      })
+    },
+
+    setNavigationBarTitle(title: string) {
+      const entry = top()
+      if (entry) entry.title.value = title
+    },
+
+    stopPullDownRefresh() {
+      const entry = top()
+      if (entry) entry.refreshing.value = false
+    },
+
+    /** Page host calls: scroll, bottom and pull-down of a page. */
+    firePage<K extends keyof PageHooks>(entry: PageEntry, kind: K, ...args: Parameters<PageHooks[K][number]>) {
+      fire(entry, kind, ...args)
+    },
+
+    onAppShow(fn: () => void) {
+      appShow.push(fn)
+    },
+    onAppHide(fn: () => void) {
+      appHide.push(fn)
+    },
+
+    /** The app came to the foreground (also at launch). */
+    appShown() {
+      for (const fn of [...appShow]) fn()
+      fire(top(), 'show')
+    },
+    appHidden() {
+      for (const fn of [...appHide]) fn()
+      fire(top(), 'hide')
+    },
+
+    /** Opens the launch page, or the entry page when the launch path is not a page. */
+    launch(path?: string): Promise<void> {
+      const wanted = path ?? history?.initial() ?? ''
+      const route = wanted ? findRoute(wanted) : undefined
+      const url = route?.load ? wanted : `/${ENTRY_PAGE}`
+      return router.reLaunch(url)
+    },
+
+    /** The launch path that `launch` will use, as the app was opened. */
+    launchPath(): string {
+      const wanted = history?.initial() ?? ''
+      const route = wanted ? findRoute(wanted) : undefined
+      return route?.load ? route.path : ENTRY_PAGE
+    },
+  }
+
+  history?.listen((depth) => {
+    const current = stack.length
+    if (depth !== null && depth < current) {
+      void router.navigateBack(current - depth, 'backbutton').then(() => {
+        // a page that stays (or the last page) keeps its history entry
+        if (stack.length > (depth ?? 0)) history.push(top()!.url, stack.length)
+      })
+    } else if (current > 0) {
+      history.replace(top()!.url, current)
+    }
+  })
+
+  return router
+}
+
+export type PageRouter = ReturnType<typeof createRouter>
+
+/** The hash history of the browser: "#/pages/login?x=1", one history entry per stack level. */
+export function createHashHistory(): HistoryAdapter {
+  const key = 'kelvaroDepth'
+  return {
+    initial() {
+      const hash = window.location.hash.replace(/^#/, '')
+      return hash.startsWith('/') ? hash : ''
+    },
+    push(url, depth) {
+      window.history.pushState({ [key]: depth }, '', `#${url}`)
+    },
+    replace(url, depth) {
+      window.history.replaceState({ [key]: depth }, '', `#${url}`)
+    },
+    listen(onPop) {
+      window.addEventListener('popstate', (e) => {
+        const depth = (e.state as Record<string, unknown> | null)?.[key]
+        onPop(typeof depth === 'number' ? depth : 0)
+      })
+    },
+  }
+}
+
+/** A history kept in memory, for tests. */
+export function createMemoryHistory(initialPath = '') {
+  const entries: Array<{ url: string; depth: number }> = []
+  let index = -1
+  let listener: ((depth: number | null) => void) | null = null
+  return {
+    entries,
+    initial: () => initialPath,
+    push(url: string, depth: number) {
+      entries.splice(index + 1)
+      entries.push({ url, depth })
+      index = entries.length - 1
+    },
+    replace(url: string, depth: number) {
+      if (index < 0) {
+        entries.push({ url, depth })
+        index = 0
+      } else entries[index] = { url, depth }
+    },
+    listen(fn: (depth: number | null) => void) {
+      listener = fn
+    },
+    /** the user pressed the back button */
+    back() {
+      if (index > 0) index--
+      listener?.(index >= 0 ? entries[index].depth : 0)
+    },
+    current: () => entries[index],
+  }
+}

@@ -1,0 +1,137 @@
+/**
+ * Toast, loading indicator, modal dialog and action sheet over Vant.
+ * The loading indicator is a toast instance of its own, so closing it never closes a
+ * message toast and hiding a message toast never closes the loading indicator.
+ */
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import { createApp, h, ref } from 'vue'
+
+// Dialogs and action sheets load on first use, so the first page does not carry them.
+const loadDialog = () => import('./ui-dialog')
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  cancelText?: string
+}
+
+export interface UiApi {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  /** resolves with the tapped index; rejects when the sheet is cancelled */
+  actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+type ToastHandle = { close: () => void }
+
+export function createVantUi(): UiApi {
+  allowMultipleToast(true)
+  let messageToast: ToastHandle | null = null
+  let loadingToast: ToastHandle | null = null
+
+  return {
+    toast(opts) {
+      messageToast?.close()
+      const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
+      messageToast = showToast({
+        message: opts.title,
+        type,
+        duration: opts.duration ?? 1500,
+        forbidClick: !!opts.mask,
+        position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
+        className: 'app-toast',
+      })
+    },
+    hideToast() {
+      messageToast?.close()
+      messageToast = null
+    },
+    showLoading(title, mask = true) {
+      loadingToast?.close()
+      loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' })
+    },
+    hideLoading() {
+      loadingToast?.close()
+      loadingToast = null
+    },
+    async modal(opts) {
+      const { showDialog } = await loadDialog()
+      return showDialog({
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: opts.showCancel !== false,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        className: 'app-modal',
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    },
+    async actionSheet(opts) {
+      const { ActionSheet } = await loadDialog()
+      return new Promise((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const finish = (index: number | null) => {
+          if (settled) return
+          settled = true
+          show.value = false
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+          if (index === null) reject(new Error('showActionSheet:fail cancel'))
+          else resolve({ tapIndex: index })
+        }
+        const app = createApp({
+          setup() {
+            return () =>
+              h(ActionSheet, {
+                show: show.value,
+                title: opts.title,
+                actions: opts.itemList.map((name) => ({ name })),
+                cancelText: opts.cancelText ?? '取消',
+                closeOnClickAction: true,
+                onSelect: (_: unknown, index: number) => finish(index),
+                onCancel: () => finish(null),
+                'onUpdate:show': (v: boolean) => {
+                  if (!v) finish(null)
+                },
+              })
+          },
+        })
+        app.mount(host)
+      })
+    },
+  }
+}

@@ -1,0 +1,7 @@
+/** Records shared by many pages. */
+export interface DictEntry {
+  label: string
+  value: string
+  elTagType?: string
+  elTagClass?: string
+}

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { demoServer } from '@mock/node'
+import { api } from '@mock/util'
+import { freshApp, flush } from '@/test-utils'
+import type { FakePlatform } from '@/platform/testing'
+import { getToken, request, saveTokens, SESSION_INVALID, transportMessage, messageForCode, replyCodeMessages, REFRESH_TOKEN_KEY } from './request'
+import { rootToastRegistry } from './rootToast'
+import { useUserStore } from '@/store/user'
+
+let p: FakePlatform
+let shown: Array<[string, string]>
+beforeEach(() => {
+  p = freshApp()
+  shown = []
+  const handle = rootToastRegistry.registerToast({ show: (m, t) => shown.push([m, t]) })
+  return () => rootToastRegistry.remove(handle)
+})
+// an expiry dialog left open by a test would hold back the next one
+afterEach(async () => {
+  p.ui.answerModal(true)
+  await flush()
+})
+
+describe('reply code and transport texts', () => {
+  it.each([
+    [403, 'back end text', replyCodeMessages[403]],
+    [500, '数据库异常', replyCodeMessages[500]],
+    [601, '用户不存在/密码错误', '用户不存在/密码错误'],
+    [601, '', replyCodeMessages.default],
+    [601, undefined, replyCodeMessages.default],
+  ])('code %s with msg %j', (code, msg, expected) => {
+    expect(messageForCode(code, msg)).toBe(expected)
+  })
+
+  it.each([
+    [new Error('Network Error'), '后端接口连接异常'],
+    [new Error(''), '后端接口连接异常'],
+    [{}, '后端接口连接异常'],
+    [new Error('timeout of 10000ms exceeded'), '系统接口请求超时'],
+    [new Error('Request failed with status code 502'), '系统接口502异常'],
+    [new Error('socket hang up'), 'socket hang up'],
+  ])('%o → %s', (err, expected) => {
+    expect(transportMessage(err)).toBe(expected)
+  })
+})
+
+describe('request', () => {
+  function echo() {
+    const seen: Array<{ auth: string | null; url: string }> = []
+    demoServer.use(
+      http.all(api('/echo'), ({ request }) => {
+        seen.push({ auth: request.headers.get('authorization'), url: request.url })
+        return HttpResponse.json({ code: 200, data: 'ok' })
+      }),
+    )
+    return seen
+  }
+
+  it('sends no bearer without a token, and none with isToken false', async () => {
+    const seen = echo()
+    await request({ url: '/echo' })
+    saveTokens('tk1', 'rt1')
+    await request({ url: '/echo', headers: { isToken: false } })
+    await request({ url: '/echo', params: { a: 1 } })
+    expect(seen.map((s) => s.auth)).toEqual([null, null, 'Bearer tk1'])
+    expect(seen[2].url).toMatch(/\/echo\?a=1$/)
+  })
+
+  it('sends the token only to the own back end', async () => {
+    saveTokens('tk1', 'rt1')
+    const seen: Array<string | null> = []
+    demoServer.use(http.get('http://elsewhere.test/x', ({ request }) => (seen.push(request.headers.get('authorization')), HttpResponse.json({}))))
+    await request({ url: '/x', baseUrl: 'http://elsewhere.test' })
+    expect(seen).toEqual([null])
+  })
+
+  it('completes a body without code as success, also plain text', async () => {
+    demoServer.use(http.get(api('/plain'), () => HttpResponse.text('hello')), http.get(api('/nocode'), () => HttpResponse.json({ rows: [] })))
+    await expect(request({ url: '/plain' })).resolves.toBe('hello')
+    await expect(request({ url: '/nocode' })).resolves.toEqual({ rows: [] })
+    expect(shown).toEqual([])
+  })
+
+  it('fails a failing code with its text in the error toast; hideToast completes with the reply', async () => {
+    demoServer.use(http.get(api('/bad'), () => HttpResponse.json({ code: 601, msg: '名称重复' })))
+    await expect(request({ url: '/bad' })).rejects.toBe('名称重复')
+    expect(shown).toEqual([['名称重复', 'error']])
+    await expect(request({ url: '/bad', hideToast: true })).resolves.toEqual({ code: 601, msg: '名称重复' })
+    expect(shown).toHaveLength(1)
+  })
+
+  it('fails an error page without code (status 502) instead of counting it as success', async () => {
+    demoServer.use(http.get(api('/gw'), () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 })))
+    await expect(request({ url: '/gw' })).rejects.toBe('系统接口502异常')
+    expect(shown).toEqual([['系统接口502异常', 'error']])
+  })
+
+  it('shows "后端接口连接异常" and fails with the client failure when the network is down', async () => {
+    demoServer.use(http.get(api('/down'), () => HttpResponse.error()))
+    const err = await request({ url: '/down', params: { secret: 'x' } }).catch((e) => e)
+    expect(err).toBeInstanceOf(Error)
+    expect((err as Error).message).toBe('Network Error')
+    expect(shown).toEqual([['后端接口连接异常', 'error']])
+  })
+
+  it('completes a download whose body is a JSON error with the raw reply', async () => {
+    demoServer.use(http.get(api('/file'), () => HttpResponse.json({ code: 500, msg: '文件不存在' })))
+    const reply = await request({ url: '/file', responseType: 'arraybuffer' })
+    expect(reply.statusCode).toBe(200)
+    expect(JSON.parse(new TextDecoder().decode(reply.data as ArrayBuffer))).toEqual({ code: 500, msg: '文件不存在' })
+    expect(shown).toEqual([])
+  })
+})
+
+describe('renewal after 401', () => {
+  function guarded(validToken: string) {
+    const seen: string[] = []
+    demoServer.use(
+      http.get(api('/guarded'), ({ request }) => {
+        const auth = request.headers.get('authorization') ?? ''
+        seen.push(auth)
+        return auth === `Bearer ${validToken}` ? HttpResponse.json({ code: 200, data: 'in' }) : HttpResponse.json({ code: 401 })
+      }),
+    )
+    return seen
+  }
+
+  function refresher(reply: () => Response) {
+    const calls: string[] = []
+    demoServer.use(
+      http.post(api('/api/auth/refresh'), ({ request }) => {
+        calls.push(request.headers.get('refresh-token') ?? '')
+        return reply()
+      }),
+    )
+    return calls
+  }
+
+  it('without a refresh token shows the expiry dialog at once and signs out on close', async () => {
+    p.storage.set('App-Token', 'old')
+    guarded('new')
+    const calls = refresher(() => HttpResponse.json({ code: 200, data: { token: 'new', refreshToken: 'r2' } }))
+    await expect(request({ url: '/guarded' })).rejects.toBe(SESSION_INVALID)
+    expect(calls).toEqual([])
+    expect(p.ui.modals()).toEqual([{ title: '提示', content: '登录状态已过期，请重新登录', showCancel: false, confirmText: '确定' }])
+    p.ui.answerModal(true)
+    await flush()
+    expect(getToken()).toBe('')
+  })
+
+  it('stores both tokens before the repeat, which carries the new token', async () => {
+    saveTokens('old', 'r1')
+    const seen = guarded('new')
+    const calls = refresher(() => HttpResponse.json({ code: 200, data: { token: 'new', refreshToken: 'r2' } }))
+    await expect(request({ url: '/guarded' })).resolves.toEqual({ code: 200, data: 'in' })
+    expect(calls).toEqual(['r1'])
+    expect(seen).toEqual(['Bearer old', 'Bearer new'])
+    expect(p.storage.get('App-Token')).toBe('new')
+    expect(p.storage.get(REFRESH_TOKEN_KEY)).toBe('r2')
+    expect(useUserStore().token).toBe('new')
+  })
+
+  it('shares one renewal among three calls that meet 401 together', async () => {
+    saveTokens('old', 'r1')
+    const seen = guarded('new')
+    const calls = refresher(() => HttpResponse.json({ code: 200, data: { token: 'new', refreshToken: 'r2' } }))
+    const results = await Promise.all([request({ url: '/guarded' }), request({ url: '/guarded' }), request({ url: '/guarded' })])
+    expect(results.map((r) => r.data)).toEqual(['in', 'in', 'in'])
+    expect(calls).toHaveLength(1)
+    expect(seen.filter((s) => s === 'Bearer new')).toHaveLength(3)
+  })
+
+  it.each([
+    ['a refused renewal', () => HttpResponse.json({ code: 500, msg: 'no' })],
+    ['a renewal without data', () => HttpResponse.json({ code: 200 })],
+    ['an unreachable renewal', () => HttpResponse.error()],
+  ])('%s ends the sign-in with one dialog', async (_name, reply) => {
+    saveTokens('old', 'r1')
+    guarded('new')
+    refresher(reply)
+    const results = await Promise.allSettled([request({ url: '/guarded' }), request({ url: '/guarded' })])
+    expect(results.map((r) => (r.status === 'rejected' ? r.reason : 'ok'))).toEqual([SESSION_INVALID, SESSION_INVALID])
+    expect(p.ui.modals()).toHaveLength(1)
+  })
+
+  it('a repeat that meets 401 again ends the sign-in instead of renewing in a loop', async () => {
+    saveTokens('old', 'r1')
+    guarded('never')
+    const calls = refresher(() => HttpResponse.json({ code: 200, data: { token: 'new', refreshToken: 'r2' } }))
+    await expect(request({ url: '/guarded' })).rejects.toBe(SESSION_INVALID)
+    expect(calls).toHaveLength(1)
+    expect(p.ui.modals()).toHaveLength(1)
+  })
+})

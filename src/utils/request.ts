@@ -1,0 +1,213 @@
+/**
+ * The one road of every back-end call: bearer token, query folding, time-out, renewal of an
+ * expired sign-in, and the error toast of a failing reply.
+ */
+import { AppConfig } from '@/config'
+import { http, router, ui } from '@/platform'
+import type { HttpReply } from '@/platform/http'
+import { rootToast } from './rootToast'
+import { withQuery } from './query'
+import { getRefreshToken, getToken, saveTokens } from './signin-storage'
+import { useUserStore } from '@/store/user'
+
+export * from './signin-storage'
+
+export type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: Method
+  params?: Record<string, unknown>
+  data?: unknown
+  headers?: { isToken?: boolean }
+  header?: Record<string, string>
+  timeout?: number
+  baseUrl?: string
+  responseType?: 'text' | 'arraybuffer'
+  hideToast?: boolean
+}
+
+export interface ApiReply<T = any> {
+  code?: number
+  msg?: string
+  data?: T
+  [field: string]: any
+}
+
+export interface PageResult<T = any> extends ApiReply {
+  total: number
+  rows: T[]
+}
+
+/** Fixed texts by reply code; preferred over the back end's own message. */
+export const replyCodeMessages: Record<string | number, string> = {
+  403: '当前操作没有权限',
+  404: '访问资源不存在',
+  500: '服务器内部错误，请稍后再试',
+  default: '系统未知错误，请反馈给管理员',
+}
+
+export const SESSION_INVALID = '无效的会话，或者会话已过期，请重新登录。'
+
+interface InternalOptions extends RequestOptions {
+  /** this call is the repeat after a renewal */
+  repeated?: boolean
+  /** no renewal and no toast of any kind (sign-out) */
+  quiet?: boolean
+}
+
+/** The text shown for a failing reply code: the table's entry, else the reply's msg, else the default. */
+export function messageForCode(code: number, msg?: unknown): string {
+  return replyCodeMessages[code] ?? (typeof msg === 'string' && msg ? msg : replyCodeMessages.default)
+}
+
+/** The toast text of a call that got no reply. */
+export function transportMessage(err: unknown): string {
+  const message = err && typeof err === 'object' && 'message' in err ? String((err as Error).message || '') : ''
+  if (!message || message === 'Network Error') return '后端接口连接异常'
+  if (message.includes('timeout')) return '系统接口请求超时'
+  if (message.includes('Request failed with status code')) return `系统接口${message.slice(-3)}异常`
+  return message
+}
+
+// ---- renewal -----------------------------------------------------------------------------
+
+let renewal: Promise<boolean> | null = null
+let expiryOpen = false
+
+async function renewOnce(): Promise<boolean> {
+  const refreshToken = getRefreshToken()
+  if (!refreshToken) return false
+  try {
+    const reply = await http.request<ApiReply<{ token?: string; refreshToken?: string }>>({
+      url: `${AppConfig.baseUrl}/api/auth/refresh`,
+      method: 'POST',
+      headers: { 'Refresh-Token': refreshToken },
+      timeout: 10000,
+    })
+    const body = reply.data
+    if (!body || typeof body !== 'object' || body.code !== 200 || !body.data || !body.data.token) return false
+    useUserStore().SET_TOKEN(body.data.token)
+    saveTokens(body.data.token, body.data.refreshToken ?? '')
+    return true
+  } catch (err) {
+    console.error('[utils/request] sign-in renewal failed:', transportMessage(err))
+    return false
+  }
+}
+
+/** Calls that meet 401 together share one renewal. */
+function renew(): Promise<boolean> {
+  if (!renewal) {
+    renewal = renewOnce().finally(() => {
+      renewal = null
+    })
+  }
+  return renewal
+}
+
+/** The dialog that ends an expired sign-in; one at a time. */
+export function showSessionExpired(): Promise<void> {
+  if (expiryOpen) return Promise.resolve()
+  expiryOpen = true
+  return ui
+    .modal({ title: '提示', content: '登录状态已过期，请重新登录', showCancel: false, confirmText: '确定' })
+    .catch(() => undefined)
+    .then(async () => {
+      try {
+        await useUserStore().logOut()
+      } finally {
+        expiryOpen = false
+      }
+      router.reLaunch('/pages/login').catch((err) => console.error('[utils/request]', err))
+    })
+}
+
+// ---- the call ----------------------------------------------------------------------------
+
+function isOwnBase(base: string | undefined): boolean {
+  return base === undefined || base === AppConfig.baseUrl
+}
+
+export function request(options: RequestOptions & { responseType: 'arraybuffer' }): Promise<HttpReply<ArrayBuffer>>
+export function request<T = any>(options: RequestOptions): Promise<ApiReply<T> & Record<string, any>>
+export function request(options: RequestOptions): Promise<unknown> {
+  return send({ ...options })
+}
+
+async function send(original: InternalOptions): Promise<unknown> {
+  const options: InternalOptions = { ...original, header: { ...(original.header ?? {}) } }
+  const method = (options.method ?? 'get').toUpperCase()
+  const headers: Record<string, string> = { ...options.header }
+  const token = getToken()
+  if (options.headers?.isToken !== false && token && isOwnBase(options.baseUrl)) {
+    headers.Authorization = `Bearer ${token}`
+  }
+  const path = withQuery(options.url, options.params)
+  const url = `${options.baseUrl ?? AppConfig.baseUrl}${path}`
+
+  let reply: HttpReply<unknown>
+  try {
+    reply = await http.request({
+      url,
+      method,
+      headers,
+      data: options.data,
+      timeout: options.timeout ?? 10000,
+      responseType: options.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
+    })
+  } catch (err) {
+    return transportFailure(options, method, err)
+  }
+
+  try {
+    if (options.responseType === 'arraybuffer') return reply
+
+    const body = reply.data
+    const hasCode = body !== null && typeof body === 'object' && 'code' in (body as object)
+    let code = hasCode ? Number((body as ApiReply).code) : 200
+    if (code === 0 || Number.isNaN(code)) code = 200
+    // A failing HTTP status without a reply code is a proxy's or gateway's error page.
+    if (!hasCode && reply.statusCode >= 400) {
+      const message = `系统接口${reply.statusCode}异常`
+      if (options.hideToast || options.quiet) return { code: reply.statusCode, msg: message, data: body }
+      rootToast(message, 'error')
+      throw message
+    }
+
+    if (code === 401 && !options.quiet) return handleExpired(original)
+    if (code === 200 || options.hideToast || options.quiet) return body
+    const message = messageForCode(code, (body as ApiReply).msg)
+    rootToast(message, 'error')
+    throw message
+  } catch (err) {
+    if (typeof err === 'string') throw err
+    return transportFailure(options, method, err)
+  }
+}
+
+async function handleExpired(original: InternalOptions): Promise<unknown> {
+  // A repeat that is refused again ends the sign-in instead of renewing in a loop.
+  if (original.repeated || !getRefreshToken()) {
+    void showSessionExpired()
+    throw SESSION_INVALID
+  }
+  const renewed = await renew()
+  if (!renewed) {
+    void showSessionExpired()
+    throw SESSION_INVALID
+  }
+  return send({ ...original, repeated: true })
+}
+
+function transportFailure(options: InternalOptions, method: string, err: unknown): never {
+  const message = transportMessage(err)
+  console.error(`[utils/request] ${method} ${options.url} failed: ${err instanceof Error ? err.message : message}`)
+  if (!options.quiet) rootToast(message, 'error')
+  throw err
+}
+
+/** Sign-out's call: no renewal, no toast, whatever happens. */
+export function requestQuietly(options: RequestOptions): Promise<unknown> {
+  return send({ ...options, quiet: true })
+}

@@ -1,0 +1,35 @@
+/** The back end's dictionaries: [label, value, listClass?] per row, in display order. */
+type Row = [label: string, value: string, listClass?: string, cssClass?: string]
+
+export const DICTS: Record<string, Row[]> = {
+  order_type: [['育儿嫂', '1', 'primary'], ['月嫂', '2', 'success'], ['保姆', '3', 'warning'], ['钟点工', '4', 'info'], ['养老护理', '5', 'danger'], ['家庭保洁', '6', 'default']],
+  server_type: [['做饭', '1'], ['保洁', '2'], ['带娃', '3'], ['照顾老人', '4'], ['月子护理', '5'], ['早教', '6'], ['陪护', '7'], ['宠物照料', '8']],
+  background_check: [['未核查', '0', 'info'], ['核查通过', '1', 'success'], ['核查异常', '2', 'danger'], ['核查中', '3', 'warning']],
+  sys_yes_no: [['是', 'Y', 'primary'], ['否', 'N', 'danger']],
+  sys_user_sex: [['男', '0'], ['女', '1'], ['未知', '2']],
+  customer_status: [['潜在', '0', 'info'], ['意向', '1', 'warning'], ['已签约', '2', 'success'], ['已流失', '3', 'danger']],
+  customer_source: [['门店到访', '1'], ['电话咨询', '2'], ['老客户介绍', '3'], ['网络推广', '4'], ['其他', '5']],
+  order_status: [['待受理', '0', 'warning'], ['已受理', '1', 'primary'], ['匹配中', '2', 'primary'], ['面试中', '3', 'primary'], ['待签约', '4', 'warning'], ['已签约', '5', 'success'], ['服务中', '6', 'success'], ['已完成', '7', 'info'], ['已拒绝', '8', 'danger'], ['已取消', '9', 'info'], ['已关闭', '10', 'info']],
+  age_require: [['不限', '0'], ['30岁以下', '1'], ['30-40岁', '2'], ['40-50岁', '3'], ['50岁以上', '4']],
+  residential_requirements: [['住家', '1'], ['不住家', '2'], ['均可', '3']],
+  salary_date: [['每月1日', '1'], ['每月10日', '2'], ['每月15日', '3'], ['每月月底', '4'], ['按次结算', '5']],
+  appointment_time: [['上午', '1'], ['下午', '2'], ['晚上', '3'], ['全天', '4']],
+  order_staff_status: [['待面试', '1', 'warning'], ['面试通过', '2', 'success'], ['面试未通过', '3', 'danger'], ['已签约', '4', 'success'], ['已上户', '5', 'primary'], ['已下户', '6', 'info']],
+  check_status: [['待定', '0', 'info'], ['通过', '1', 'success'], ['不通过', '2', 'danger']],
+  meeting_status: [['未开始', '0', 'info'], ['进行中', '1', 'primary'], ['已结束', '2', 'success']],
+  meeting_appoint_status: [['待确认', '0', 'warning'], ['已同意', '1', 'success'], ['已拒绝', '2', 'danger'], ['已取消', '3', 'info']],
+  contract_status: [['草稿', '0', 'info'], ['生效中', '1', 'success'], ['已到期', '2', 'warning'], ['已终止', '3', 'danger']],
+  sign_status: [['未签约', '0', 'info'], ['签约中', '1', 'warning'], ['已签约', '2', 'success']],
+  contract_sign_status: [['准备中', '0', 'info'], ['签署中', '1', 'warning'], ['已完成', '2', 'success']],
+  user_sign_status: [['未签署', '0', 'warning'], ['已签署', '1', 'success']],
+  template_type: [['育儿嫂合同', '1'], ['月嫂合同', '2'], ['保姆合同', '3']],
+  stay_home: [['住家', '1'], ['不住家', '0']],
+  insurance_status: [['未投保', '0', 'info'], ['保障中', '1', 'success'], ['已过期', '2', 'danger'], ['待生效', '3', 'warning']],
+  insurance_company: [['安泰财险', '1'], ['华信保险', '2'], ['众联人寿', '3']],
+  appoint_status: [['已预约', '0', 'primary'], ['已到检', '1', 'success'], ['已取消', '2', 'info'], ['已过期', '3', 'danger']],
+  pay_status: [['待支付', '0', 'warning'], ['已支付', '1', 'success'], ['已退款', '2', 'info'], ['支付失败', '3', 'danger']],
+}
+
+export function dictRows(type: string) {
+  return (DICTS[type] ?? []).map(([dictLabel, dictValue, listClass = 'default', cssClass = '']) => ({ dictLabel, dictValue, listClass, cssClass, dictType: type }))
+}

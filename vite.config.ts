@@ -1,4 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, normalize } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -23,6 +25,42 @@ function demoBackend(): Plugin {
 
 const SUB_PACKAGES = ['company', 'medical', 'poster']
 
+/** The PDF viewer page: a page of its own beside the app, shown in the web view. */
+const PDF_VIEWER_PAGE = 'hybrid/html/pdf/web/viewer.html'
+const PDFJS_DATA_URL = '/hybrid/html/pdf/web/pdfjs/'
+const PDFJS_DATA_DIRS = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
+
+/** pdf.js's character maps, standard fonts and decoders, packaged beside the viewer page. */
+function pdfViewerData(): Plugin {
+  const root = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
+  return {
+    name: 'kelvaro-pdf-viewer-data',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0]
+        if (!path.startsWith(PDFJS_DATA_URL)) return next()
+        let rel: string
+        try {
+          rel = normalize(decodeURIComponent(path.slice(PDFJS_DATA_URL.length)))
+        } catch {
+          return next()
+        }
+        const file = join(root, rel)
+        if (!PDFJS_DATA_DIRS.includes(rel.split(/[\\/]/)[0]) || !file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return next()
+        if (file.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm')
+        createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      for (const dir of PDFJS_DATA_DIRS) {
+        for (const name of readdirSync(join(root, dir))) {
+          this.emitFile({ type: 'asset', fileName: `${PDFJS_DATA_URL.slice(1)}${dir}/${name}`, source: readFileSync(join(root, dir, name)) })
+        }
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO_BACKEND === 'true'
@@ -31,6 +69,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: false }),
       ...(demo ? [demoBackend()] : []),
+      pdfViewerData(),
     ],
     resolve: {
       alias: {
@@ -43,13 +82,24 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: true,
       manifest: true,
       rolldownOptions: {
+        input: {
+          index: 'index.html',
+          pdfViewer: PDF_VIEWER_PAGE,
+          // demo builds only: a page that drives the file-saving helpers for end-to-end tests
+          ...(demo ? { demoSaveFile: 'e2e/harness/save-file.html' } : {}),
+          // demo builds only: a form with the shared fields, for end-to-end tests
+          ...(demo ? { demoFields: 'e2e/harness/fields.html' } : {}),
+        },
         output: {
-          // Each sub-package of the route table is a lazy chunk of its own.
-          manualChunks(id: string) {
-            for (const pkg of SUB_PACKAGES) {
-              if (id.includes(`/src/pages/${pkg}/`)) return `pkg-${pkg}`
-            }
-            return undefined
+          // Each sub-package of the route table is a lazy chunk of its own. Only the pages
+          // themselves join it: what they import is split as usual, so nothing the login page
+          // shares with them is pulled into a sub-package.
+          codeSplitting: {
+            groups: SUB_PACKAGES.map((pkg) => ({
+              name: `pkg-${pkg}`,
+              test: new RegExp(`/src/pages/${pkg}/`),
+              includeDependenciesRecursively: false,
+            })),
           },
         },
       },

@@ -1,10 +1,12 @@
 // Size budgets of the production build: what the login route loads before it is interactive.
-// Reads dist/.vite/manifest.json (run `npm run build` first).
+// Reads dist/.vite/manifest.json (run `npm run build` first). Also reports the home page's chunk
+// and the time from the sign-in tap to the home page's first frame (on a demo build of its own).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const LOGIN_BUDGET_KB = 110
-const manifestPath = 'dist/.vite/manifest.json'
+const DIST = process.env.BENCH_DIST ?? 'dist'
+const manifestPath = `${DIST}/.vite/manifest.json`
 if (!existsSync(manifestPath)) {
   console.error(`${manifestPath} is missing: run npm run build first`)
   process.exit(1)
@@ -30,11 +32,12 @@ function closure(keys) {
 
 function gzipKB(files) {
   let total = 0
-  for (const f of files) total += gzipSync(readFileSync(`dist/${f}`), { level: 9 }).length
+  for (const f of files) total += gzipSync(readFileSync(`${DIST}/${f}`), { level: 9 }).length
   return total / 1024
 }
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+// the app's own entry (the build has other pages, such as the PDF viewer)
+const entry = manifest['index.html'] ? 'index.html' : Object.keys(manifest).find((k) => manifest[k].isEntry)
 const loginFiles = closure([entry, 'src/pages/login.vue'])
 const js = [...loginFiles].filter((f) => f.endsWith('.js'))
 const css = [...loginFiles].filter((f) => f.endsWith('.css'))
@@ -48,6 +51,106 @@ let failed = false
 if (totalKB > LOGIN_BUDGET_KB) {
   console.error(`login route is over its budget by ${(totalKB - LOGIN_BUDGET_KB).toFixed(1)} KB`)
   failed = true
+}
+
+// ---- the home page: its chunk, and sign-in tap to its first frame (reported, no budget) --------
+
+const HOME_PAGE = 'src/pages/company/index.vue'
+if (manifest[HOME_PAGE]) {
+  const shell = closure([entry])
+  const homeFiles = [...closure([HOME_PAGE])].filter((f) => !shell.has(f))
+  const homeJsKB = gzipKB(homeFiles.filter((f) => f.endsWith('.js')))
+  const homeCssKB = gzipKB(homeFiles.filter((f) => f.endsWith('.css')))
+  console.log(
+    `home route (beyond the app shell): JS ${homeJsKB.toFixed(1)} KB + CSS ${homeCssKB.toFixed(1)} KB = ${(homeJsKB + homeCssKB).toFixed(1)} KB gzip` +
+      ` (chunk ${manifest[HOME_PAGE].file})`,
+  )
+} else {
+  console.log(`home route: ${HOME_PAGE} is not in the build`)
+}
+
+try {
+  await homeFirstFrame()
+} catch (err) {
+  console.error('home first frame: the measurement failed:', err)
+  failed = true
+}
+
+/**
+ * Signs in as the demo merchant in Chromium (phone viewport, CPU slowed down 4x after the form
+ * is filled) and measures from the tap on "登录" to the first frame that shows the home page.
+ * Runs on a demo build of its own, whose back end answers at once.
+ */
+async function homeFirstFrame() {
+  const RUNS = 5
+  const { findChromium } = await import('./chromium.mjs')
+  let executablePath
+  try {
+    executablePath = findChromium()
+  } catch (err) {
+    console.log(`home first frame: skipped (${err.message})`)
+    return
+  }
+  const { build, preview } = await import('vite')
+  const { chromium, devices } = await import('@playwright/test')
+  const outDir = 'dist-demo-bench'
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } })
+  const base = server.resolvedUrls.local[0].replace(/\/$/, '')
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const times = []
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+      try {
+        const page = await context.newPage()
+        await page.request.post(`${base}/demo-api/__demo/reset`)
+        await page.goto(`${base}/`)
+        const top = page.locator('.page-host[aria-hidden="false"]')
+        await top.getByPlaceholder('请输入手机号').fill('13800000001')
+        await top.getByPlaceholder('输入您的密码').fill('Kelvaro2026')
+        await top.locator('.login__check').click()
+        await page.evaluate(() => {
+          const mark = (window.__homeBench = { tap: 0, frame: 0 })
+          document.addEventListener('click', (e) => {
+            if (e.target instanceof Element && e.target.closest('.login__submit')) mark.tap = performance.now()
+          }, true)
+          const seen = new MutationObserver(() => {
+            if (!mark.tap || !document.querySelector('.page-host[data-route="pages/company/index"] .company-home .van-tabbar')) return
+            seen.disconnect()
+            // the frame that draws the page: after its animation frame has been painted
+            requestAnimationFrame(() => setTimeout(() => (mark.frame = performance.now()), 0))
+          })
+          seen.observe(document.body, { childList: true, subtree: true })
+        })
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        await top.getByRole('button', { name: '登录', exact: true }).click()
+        await page.waitForFunction(() => window.__homeBench.frame > 0, null, { timeout: 30000 })
+        const { tap, frame } = await page.evaluate(() => window.__homeBench)
+        times.push(frame - tap)
+      } finally {
+        await context.close()
+      }
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  const sorted = [...times].sort((a, b) => a - b)
+  console.log(`home first frame after the sign-in tap (4x CPU slow-down): median ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms of ${RUNS} runs [${times.map((t) => t.toFixed(0)).join(', ')}]`)
+}
+
+async function freePort() {
+  const { createServer } = await import('node:net')
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
 }
 
 process.exit(failed ? 1 : 0)

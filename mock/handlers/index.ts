@@ -2,5 +2,13 @@
 import { authHandlers } from './auth.ts'
 import { demoControlHandlers } from './control.ts'
 import { dictHandlers } from './dict.ts'
+import { memberHandlers } from './member.ts'
+import { companyHandlers } from './company.ts'
+import { accountHandlers } from './account.ts'
+import { uploadHandlers } from './upload.ts'
+import { servicesHandlers } from './services.ts'
+import { homeHandlers } from './home.ts'
+import { staffHandlers } from './staff.ts'
+import { customerHandlers } from './customer.ts'
 
-export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers]
+export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers]

@@ -48,6 +48,15 @@ export const AppConfig: AppConfigRecord = Object.freeze({
   qianfanApi: setting('VITE_QIANFAN_API'),
 })
 
+/** The share site's RSA public key (base64, no marker lines), for the share-link token. */
+export const sharePublicKey = setting('VITE_SHARE_PUBLIC_KEY').replace(/\s+/g, '')
+
+/** The two pictures (750 × 300) the home banner shows when the banner list cannot be loaded. */
+export const bannerFallbacks: readonly string[] = Object.freeze([setting('VITE_BANNER_FALLBACK_1'), setting('VITE_BANNER_FALLBACK_2')])
+
+/** The contact mailbox shown on the about page; a setting of the installation. */
+export const contactEmail = setting('VITE_CONTACT_EMAIL')
+
 export const appSettings = Object.freeze({
   appName: 'Kelvaro',
   entryPage: 'pages/login',

@@ -35,6 +35,33 @@ export interface DeviceApi {
   permissionPurpose(operation: PermissionOperation): string | undefined
   quit(): void
   restart(): void
+  /** Downloads an app package; each change of the download's state is reported. */
+  downloadPackage(url: string, onStateChanged: (report: PackageDownloadReport) => void): PackageDownload
+  /** Installs a downloaded package; rejects with a `PackageInstallError`. */
+  installPackage(path: string, options?: { force?: boolean }): Promise<void>
+}
+
+/**
+ * One state report of a package download. `state`: 1 started, 2 connected, 3 receiving,
+ * 4 finished (also after a failure). `status` is the HTTP status once known (0: no reply).
+ */
+export interface PackageDownloadReport {
+  state: number
+  status?: number
+  downloadedSize: number
+  totalSize: number
+  /** the local path of the finished package */
+  filename?: string
+}
+
+export interface PackageDownload {
+  start(): void
+  abort(): void
+}
+
+export interface PackageInstallError {
+  code: number | string
+  message: string
 }
 
 export function createBrowserDevice(): DeviceApi {
@@ -69,6 +96,59 @@ export function createBrowserDevice(): DeviceApi {
     },
     restart() {
       window.location.reload()
+    },
+    downloadPackage(url, onStateChanged) {
+      return createFetchDownload(url, onStateChanged)
+    },
+    installPackage() {
+      // A browser cannot install an app package.
+      return Promise.reject({ code: -1, message: '当前环境不支持安装应用' } satisfies PackageInstallError)
+    },
+  }
+}
+
+/** A package download over fetch, reporting its states as a phone's downloader does. */
+function createFetchDownload(url: string, report: (r: PackageDownloadReport) => void): PackageDownload {
+  const controller = new AbortController()
+  let started = false
+  async function run() {
+    report({ state: 1, downloadedSize: 0, totalSize: 0 })
+    let status = 0
+    let loaded = 0
+    let total = 0
+    try {
+      const res = await fetch(url, { signal: controller.signal })
+      status = res.status
+      total = Number(res.headers.get('content-length') ?? 0)
+      report({ state: 2, status, downloadedSize: 0, totalSize: total })
+      if (!res.ok || !res.body) {
+        report({ state: 4, status, downloadedSize: 0, totalSize: total })
+        return
+      }
+      const reader = res.body.getReader()
+      const chunks: BlobPart[] = []
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        loaded += value.byteLength
+        report({ state: 3, status, downloadedSize: loaded, totalSize: total })
+      }
+      const filename = URL.createObjectURL(new Blob(chunks))
+      report({ state: 4, status, downloadedSize: loaded, totalSize: total || loaded, filename })
+    } catch {
+      if (controller.signal.aborted) return
+      report({ state: 4, status: status === 200 ? 0 : status, downloadedSize: loaded, totalSize: total })
+    }
+  }
+  return {
+    start() {
+      if (started) return
+      started = true
+      void run()
+    },
+    abort() {
+      controller.abort()
     },
   }
 }

@@ -9,6 +9,8 @@ import { createBrowserHttp, type HttpApi } from './http'
 import { createVantUi, type UiApi } from './ui'
 import { createBrowserDevice, type DeviceApi } from './device'
 import { createHashHistory, createRouter, type PageRouter } from './router'
+import { createBrowserFiles, type FilesApi } from './files'
+import { createBrowserWeChat, createDemoWeChat, type WeChatApi } from './wechat'
 
 export interface Platform {
   storage: StorageApi
@@ -17,6 +19,8 @@ export interface Platform {
   events: EventsApi
   device: DeviceApi
   router: PageRouter
+  files: FilesApi
+  wechat: WeChatApi
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -30,6 +34,9 @@ const defaults: Factories = {
   events: createEvents,
   device: createBrowserDevice,
   router: () => createRouter({ history: hasWindow ? createHashHistory() : undefined, quit: () => resolve('device').quit() }),
+  files: createBrowserFiles,
+  // The demo shows what would go to WeChat; a plain browser is a phone without WeChat.
+  wechat: () => (import.meta.env.VITE_DEMO_BACKEND === 'true' ? createDemoWeChat(() => resolve('ui')) : createBrowserWeChat()),
 }
 
 const current: Partial<Platform> = {}
@@ -69,6 +76,8 @@ export const ui = delegate('ui')
 export const events = delegate('events')
 export const device = delegate('device')
 export const router = delegate('router')
+export const files = delegate('files')
+export const wechat = delegate('wechat')
 
-export type { StorageApi, HttpApi, UiApi, EventsApi, DeviceApi, PageRouter }
+export type { StorageApi, HttpApi, UiApi, EventsApi, DeviceApi, PageRouter, FilesApi, WeChatApi }
 export * from './page-events'

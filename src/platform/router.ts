@@ -35,6 +35,8 @@ export interface PageEntry {
   /** resolved by the page host once the page is mounted */
   mounted: Promise<void>
   markMounted: () => void
+  /** the last scroll asked of the page (px from the top); the page host carries it out */
+  scrollRequest: Ref<{ top: number } | null>
 }
 
 export interface HistoryAdapter {
@@ -129,6 +131,7 @@ export function createRouter(options: RouterOptions = {}) {
       hooks: emptyHooks(),
       title: ref(route.title),
       refreshing: ref(false),
+      scrollRequest: ref<{ top: number } | null>(null),
       mounted,
       markMounted,
     }
@@ -230,6 +233,12 @@ export function createRouter(options: RouterOptions = {}) {
     setNavigationBarTitle(title: string) {
       const entry = top()
       if (entry) entry.title.value = title
+    },
+
+    /** Scrolls the page on top to an offset in px (0: back to the top). */
+    pageScrollTo(scrollTop: number) {
+      const entry = top()
+      if (entry) entry.scrollRequest.value = { top: scrollTop }
     },
 
     stopPullDownRefresh() {

@@ -8,7 +8,9 @@ import { createBrowserHttp } from './http'
 import { createMemoryHistory, createRouter } from './router'
 import { installPlatform } from './index'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiApi } from './ui'
-import type { DeviceApi, PermissionOperation, PlatformName, SystemInfo } from './device'
+import type { DeviceApi, PackageDownloadReport, PackageInstallError, PermissionOperation, PlatformName, SystemInfo } from './device'
+import type { DirectoryHandle, FileError, FilesApi, OpenDocumentOptions, PickedFile, PickOptions } from './files'
+import { wechatError, type MiniProgramLaunch, type PaymentRequest, type ShareService, type WeChatApi, type WeChatShareRequest } from './wechat'
 import type { RouteRecord } from '@/pages'
 
 export type UiCall =
@@ -81,14 +83,36 @@ export function createFakeUi() {
   return ui
 }
 
+/** A package download of the fake device; the test reports its states. */
+export interface FakePackageDownload {
+  url: string
+  started: boolean
+  aborted: boolean
+  report(r: PackageDownloadReport): void
+}
+
 export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.19') {
   const purposes = new Map<PermissionOperation, string>()
   const calls: string[] = []
-  const device: DeviceApi & { calls: string[]; purposes: Map<PermissionOperation, string>; version: string; platform: PlatformName } = {
+  const downloads: FakePackageDownload[] = []
+  const installs: Array<{ path: string; options?: { force?: boolean } }> = []
+  const device: DeviceApi & {
+    calls: string[]
+    purposes: Map<PermissionOperation, string>
+    version: string
+    platform: PlatformName
+    downloads: FakePackageDownload[]
+    installs: Array<{ path: string; options?: { force?: boolean } }>
+    /** when set, the next installs fail with it */
+    installError: PackageInstallError | null
+  } = {
     calls,
     purposes,
     version,
     platform,
+    downloads,
+    installs,
+    installError: null,
     getSystemInfo(): SystemInfo {
       return { platform: device.platform, screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 3, statusBarHeight: 20 }
     },
@@ -102,8 +126,146 @@ export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.
     permissionPurpose: (op) => purposes.get(op),
     quit: () => calls.push('quit'),
     restart: () => calls.push('restart'),
+    downloadPackage(url, onStateChanged) {
+      const download: FakePackageDownload = {
+        url,
+        started: false,
+        aborted: false,
+        report: (r) => {
+          if (!download.aborted) onStateChanged(r)
+        },
+      }
+      downloads.push(download)
+      return {
+        start: () => {
+          download.started = true
+        },
+        abort: () => {
+          download.aborted = true
+        },
+      }
+    },
+    async installPackage(path, options) {
+      installs.push({ path, options })
+      if (device.installError) throw device.installError
+    },
   }
   return device
+}
+
+/** The file chooser of the fake files: each pick takes the next answer of `picks` (none: cancelled). */
+export function createFakePicker() {
+  const picks: Array<PickedFile[] | Error> = []
+  const chosen: Array<{ kind: 'images' | 'files'; options: PickOptions }> = []
+  const released: string[] = []
+  const next = async (kind: 'images' | 'files', options: PickOptions = {}) => {
+    chosen.push({ kind, options })
+    const answer = picks.shift() ?? new Error(`choose${kind === 'images' ? 'Image' : 'File'}:fail cancel`)
+    if (answer instanceof Error) throw answer
+    return answer
+  }
+  return {
+    picks,
+    chosen,
+    released,
+    chooseImages: (options?: PickOptions) => next('images', options),
+    chooseFiles: (options?: PickOptions) => next('files', options),
+    releaseFile: (path: string) => void released.push(path),
+  }
+}
+
+export type FakePicker = ReturnType<typeof createFakePicker>
+
+/** A picked file for tests: `name` with `content`, previewed at "local://" + name. */
+export function fakePickedFile(name: string, content = 'x', type = ''): PickedFile {
+  const file = new File([content], name, { type })
+  return { name, size: file.size, type, path: `local://${name}`, file }
+}
+
+export type FileStep = 'openDownloads' | 'createFile' | 'createWriter' | 'write' | 'openDocument'
+
+/** The phone's download folder in memory; `failAt` makes one step fail. */
+export function createFakeFiles() {
+  const saved = new Map<string, Uint8Array>()
+  const opened: Array<{ path: string; options: OpenDocumentOptions }> = []
+  const state: { failAt: FileStep | null; error: FileError } = { failAt: null, error: { code: 13, message: 'denied' } }
+  const FOLDER = '/storage/emulated/0/Download/'
+  const fail = (step: FileStep) => {
+    if (state.failAt === step) throw state.error
+  }
+  const folder: DirectoryHandle = {
+    async createFile(name) {
+      fail('createFile')
+      const fullPath = FOLDER + name
+      saved.set(fullPath, new Uint8Array())
+      return {
+        fullPath,
+        async createWriter() {
+          fail('createWriter')
+          return {
+            async write(data) {
+              fail('write')
+              saved.set(fullPath, new Uint8Array(data instanceof Uint8Array ? data : new Uint8Array(data)))
+            },
+          }
+        },
+      }
+    },
+  }
+  const files: FilesApi & FakePicker & { saved: Map<string, Uint8Array>; opened: typeof opened; state: typeof state; folder: string } = {
+    ...createFakePicker(),
+    saved,
+    opened,
+    state,
+    folder: FOLDER,
+    async openDownloads() {
+      fail('openDownloads')
+      return folder
+    },
+    async openDocument(path, options) {
+      fail('openDocument')
+      opened.push({ path, options })
+    },
+  }
+  return files
+}
+
+/** WeChat that records what it was asked; set `failWith` to make calls fail with that text. */
+export function createFakeWeChat() {
+  const state: { services: ShareService[]; servicesError: unknown; failWith: string | null } = {
+    services: [{ id: 'weixin', description: '微信' }],
+    servicesError: null,
+    failWith: null,
+  }
+  const shared: WeChatShareRequest[] = []
+  const launched: Array<MiniProgramLaunch & { serviceId: string }> = []
+  const payments: PaymentRequest[] = []
+  const check = (kind: string) => {
+    if (state.failWith !== null) throw wechatError(`${kind}:fail ${state.failWith}`)
+  }
+  const wechat: WeChatApi & { state: typeof state; shared: typeof shared; launched: typeof launched; payments: typeof payments } = {
+    state,
+    shared,
+    launched,
+    payments,
+    async getShareServices() {
+      if (state.servicesError) throw state.servicesError
+      return state.services
+    },
+    async share(req) {
+      shared.push(req)
+      check('share')
+    },
+    async launchMiniProgram(serviceId, req) {
+      launched.push({ serviceId, ...req })
+      check('launchMiniProgram')
+    },
+    async requestPayment(req) {
+      payments.push(req)
+      check('requestPayment')
+    },
+  }
+  return wechat
 }
 
 export interface FakePlatformOptions {
@@ -128,8 +290,10 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   })
   // The real client over fetch: back-end calls in tests are answered by the demo back end (msw).
   const http = createBrowserHttp()
-  installPlatform({ storage, ui, events, device, router, http })
-  return { storage, ui, events, device, router, history, http }
+  const files = createFakeFiles()
+  const wechat = createFakeWeChat()
+  installPlatform({ storage, ui, events, device, router, http, files, wechat })
+  return { storage, ui, events, device, router, history, http, files, wechat }
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>

@@ -20,7 +20,9 @@ export function useDict<T extends string>(...types: T[]): Record<T, DictEntry[]>
     }
     fetchDictData(type).then(
       (reply) => {
-        const entries = Array.isArray(reply.data) ? reply.data.map(toDictEntry) : []
+        // a reply without its list of rows is no dictionary: keep nothing, so the next use asks again
+        if (!Array.isArray(reply?.data)) return
+        const entries = reply.data.map(toDictEntry)
         lists[type] = entries
         store.setDict(type, entries)
       },

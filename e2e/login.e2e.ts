@@ -53,16 +53,15 @@ test.describe('login page', () => {
 
   test('a stored sign-in skips the form after a reload, and back on the login page breaks nothing', async ({ page }) => {
     await page.goto('/')
-    // A signed-in merchant whose home page is not reachable yet: the form comes back.
+    // A signed-in merchant lands on the home page, and lands there again after a reload.
     await signIn(page, DEMO.admin)
-    const top = topPage(page)
-    await expect(top.getByPlaceholder('请输入手机号')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
     const token = await page.evaluate(() => localStorage.getItem('App-Token'))
     expect(token).toBeTruthy()
     await page.reload()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
     await page.goBack().catch(() => undefined)
     await page.goto('/')
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
   })
 })

@@ -1,0 +1,126 @@
+/**
+ * The list engine of every paged list: rows appended page by page, the footer status and the
+ * empty flag.
+ *
+ *   const list = usePagedList({
+ *     fetch: (q) => listStaff(q),     // completes with a PageResult ({ total, rows })
+ *     filters: { name: '' },           // list filters; bind them as list.query.name
+ *     pageSize: 10,                    // default 10
+ *     statusOnError: 'loadmore',       // footer after a failed page, default 'loading'
+ *     onError: () => modal.msg('…'),   // after a failed page
+ *   })
+ *   list.getList()       // next page: runs only while the footer is "loadmore"
+ *   list.handleQuery()   // start over at page 1 with the current filters, then load
+ *
+ * Paging: a page is requested only while `status` is "loadmore"; it is "loading" meanwhile.
+ * On the reply `empty` becomes (`total` = 0), the rows are appended, `pageNum` grows by one, and
+ * `stepMs` (500 ms) later the footer turns "loadmore" while `pageNum` × `pageSize` < `total`,
+ * else "nomore". Until then it stays "loading", so no second page starts.
+ *
+ * Failure: by default the footer stays "loading", so nothing more loads until `handleQuery`;
+ * with `statusOnError: 'loadmore'` the next `getList` tries again. The rows shown stay, and
+ * `onError` runs (the request function has shown its own error toast already).
+ *
+ * `handleQuery` (pull-down, a new search) drops the reply and the pending step of the query it
+ * replaces, so the list never holds rows of a superseded query. The engine stops with the
+ * component (or effect scope) that created it: late replies and pending steps are dropped.
+ */
+import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+export type PageParams = {
+  pageNum: number
+  pageSize: number
+}
+
+export interface PageReply<Row> {
+  total?: number
+  rows?: Row[]
+}
+
+export interface PagedListOptions<Row, F extends object> {
+  /** one page of the list for the query (filters, `pageNum`, `pageSize`) */
+  fetch: (query: F & PageParams) => Promise<PageReply<Row>>
+  /** the list's filters; they live in `query` beside the paging fields */
+  filters?: F
+  pageSize?: number
+  /** delay between a reply and the footer's next status */
+  stepMs?: number
+  /** the footer after a failed page: 'loading' holds the list until a reset, 'loadmore' lets the next page retry */
+  statusOnError?: 'loading' | 'loadmore'
+  onError?: (err: unknown) => void
+}
+
+export interface PagedList<Row, F extends object> {
+  /** the filters and the paging fields; `pageNum` is the page that loads next */
+  query: F & PageParams
+  rows: Ref<Row[]>
+  status: Ref<LoadStatus>
+  /** the last reply had `total` 0 */
+  empty: Ref<boolean>
+  total: Ref<number>
+  getList: () => Promise<void>
+  handleQuery: () => Promise<void>
+}
+
+export function usePagedList<Row, F extends object = Record<string, never>>(options: PagedListOptions<Row, F>): PagedList<Row, F> {
+  const pageSize = options.pageSize ?? 10
+  const stepMs = options.stepMs ?? 500
+  const query = reactive({ ...(options.filters ?? ({} as F)), pageNum: 1, pageSize }) as F & PageParams
+  const rows = shallowRef<Row[]>([])
+  const status = ref<LoadStatus>('loadmore')
+  const empty = ref(false)
+  const total = ref(0)
+
+  /** bumped by every reset: a reply or step of an older generation is dropped */
+  let generation = 0
+  let stepTimer: ReturnType<typeof setTimeout> | undefined
+
+  function cancelPending() {
+    generation++
+    clearTimeout(stepTimer)
+    stepTimer = undefined
+  }
+
+  async function getList(): Promise<void> {
+    if (status.value !== 'loadmore') return
+    status.value = 'loading'
+    const mine = generation
+    let reply: PageReply<Row>
+    try {
+      reply = await options.fetch({ ...(query as object), pageNum: query.pageNum, pageSize: query.pageSize } as F & PageParams)
+    } catch (err) {
+      if (mine !== generation) return
+      status.value = options.statusOnError ?? 'loading'
+      options.onError?.(err)
+      return
+    }
+    if (mine !== generation) return
+    const count = Number(reply?.total) || 0
+    const page = Array.isArray(reply?.rows) ? reply.rows : []
+    total.value = count
+    empty.value = count === 0
+    rows.value = [...rows.value, ...page]
+    const next: LoadStatus = query.pageNum * query.pageSize < count ? 'loadmore' : 'nomore'
+    query.pageNum += 1
+    stepTimer = setTimeout(() => {
+      stepTimer = undefined
+      if (mine === generation) status.value = next
+    }, stepMs)
+  }
+
+  function handleQuery(): Promise<void> {
+    cancelPending()
+    rows.value = []
+    empty.value = false
+    total.value = 0
+    query.pageNum = 1
+    status.value = 'loadmore'
+    return getList()
+  }
+
+  if (getCurrentScope()) onScopeDispose(cancelPending)
+
+  return { query, rows, status, empty, total, getList, handleQuery }
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { db } from '@mock/node'
+import { flush, freshApp } from '@/test-utils'
+import { findRoute, type RouteRecord } from '@/pages'
+import PageStack from '@/platform/PageStack.vue'
+import { rootToastRegistry } from '@/utils/rootToast'
+import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/signin-storage'
+import { storedSignIn } from '@/test-signin'
+
+enableAutoUnmount(afterEach)
+
+const stub = (name: string) => defineComponent({ render: () => h('p', name) })
+const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
+const routes: RouteRecord[] = [
+  findRoute('pages/newUser')!,
+  { path: 'pages/login', title: '', style: 'custom', package: 'main', load: async () => ({ default: stub('login') }) },
+  { path: 'pages/company/index', title: '', style: 'custom', package: 'pages/company', load: async () => ({ default: stub('home') }) },
+]
+
+let toasts: string[]
+beforeEach(() => {
+  toasts = []
+  const handle = rootToastRegistry.registerToast({ show: (m) => toasts.push(m) })
+  return () => rootToastRegistry.remove(handle)
+})
+
+async function openPage() {
+  const p = freshApp({ routes, storage: storedSignIn(4) })
+  const w = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
+  await p.router.reLaunch('/pages/newUser')
+  await flush(5)
+  return {
+    p,
+    w,
+    async fill(fields: Record<string, string>) {
+      for (const [name, value] of Object.entries(fields)) {
+        await w.find(`input[name="${name}"]`).setValue(value)
+        await w.find(`input[name="${name}"]`).trigger('blur')
+      }
+      await flush(2)
+    },
+    errors: () => w.findAll('.van-field__error-message').map((e) => e.text()),
+    async confirm() {
+      await w.findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+      await flush(10)
+    },
+  }
+}
+
+describe('new-user setup', () => {
+  it('sends nothing while a rule fails', async () => {
+    const page = await openPage()
+    await page.fill({ password: 'abcdefgh', confirmPassword: 'abcdefgh' })
+    await page.confirm()
+    expect(page.errors()).toEqual(['请输入昵称', '请输入8-20位密码且至少包含一个数字和字母'])
+    expect(db.users.find((u) => u.userId === 4)?.userType).toBe('01')
+    expect(page.p.router.top()?.route.path).toBe('pages/newUser')
+  })
+
+  it('stores the record of the reply as userInfo and opens the home page', async () => {
+    const page = await openPage()
+    await page.fill({ nickName: '小周', password: 'Home2026ok', confirmPassword: 'Home2026ok' })
+    await page.confirm()
+    expect(page.p.storage.get(USER_INFO_KEY)).toMatchObject({ userId: 4, nickName: '小周', userType: '02' })
+    expect(page.p.ui.lastToast()).toMatchObject({ title: '设置成功', icon: 'success' })
+    expect(page.p.ui.loading()).toBeNull()
+    expect(page.p.router.top()?.route.path).toBe('pages/company/index')
+    expect(db.users.find((u) => u.userId === 4)?.password).toBe('Home2026ok')
+  })
+
+  it('退出 signs out and relaunches the login page', async () => {
+    const page = await openPage()
+    await page.w.find('.new-user__quit').trigger('click')
+    await flush(10)
+    expect(page.p.storage.get(TOKEN_KEY)).toBe('')
+    expect(page.p.storage.get(USER_INFO_KEY)).toBe('')
+    expect(page.p.router.top()?.route.path).toBe('pages/login')
+  })
+})

@@ -1,0 +1,196 @@
+/**
+ * The demo merchants' company records, onboarding of a new company by an unbound account, and
+ * the joint-order interview appointments that wait for a merchant's answer.
+ */
+import { http, HttpResponse } from 'msw'
+import { DEMO_COMPANY_ID, db, onReset } from '../db.ts'
+import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
+import { setMembership } from './member.ts'
+
+export interface DemoCompany {
+  companyId: number
+  userId: number | null
+  companyName: string | null
+  licenseNo: string | null
+  legalRepresentative: string | null
+  contact: string | null
+  cellPhoneNumber: string | null
+  address: string | null
+  provinceCode: string | null
+  cityCode: string | null
+  countyCode: string | null
+  [field: string]: unknown
+}
+
+/** Fields of the record that the app sends back untouched. */
+const EXTRA_FIELDS = [
+  'serviceScope', 'alternatePhone', 'contactPhone', 'auditStatus', 'depositPaymentVoucher', 'frontImageUrl', 'backImageUrl',
+  'frontImageHash', 'backImageHash', 'validFrom', 'validTo', 'issuedBy', 'licenseImageUrl', 'licenseImageHash', 'companyType',
+  'registeredCapital', 'establishmentDate', 'businessScope', 'expiryDate', 'licenseIssuedBy', 'attachment', 'createBy',
+  'createTime', 'updateBy', 'updateTime', 'remark',
+]
+
+const EDITABLE = ['companyName', 'licenseNo', 'legalRepresentative', 'contact', 'cellPhoneNumber', 'address', 'provinceCode', 'cityCode', 'countyCode'] as const
+
+const LICENSE_NO = /^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{9}[0-9A-Y]$/
+const MOBILE = /^1[3-9]\d{9}$/
+
+function demoCompany(): DemoCompany {
+  const extras = Object.fromEntries(EXTRA_FIELDS.map((f) => [f, null]))
+  return {
+    ...extras,
+    companyId: DEMO_COMPANY_ID,
+    userId: 1,
+    companyName: '安馨家政服务有限公司',
+    licenseNo: '91310115MA1K4TQ58D',
+    legalRepresentative: '王建国',
+    contact: '王经理',
+    cellPhoneNumber: '13800000001',
+    address: '上海市浦东新区张江路88号',
+    provinceCode: '310000',
+    cityCode: '310100',
+    countyCode: '310115',
+    serviceScope: '家政服务、育婴、养老护理',
+    auditStatus: '1',
+    createBy: '13800000001',
+    createTime: '2024-03-18 10:20:00',
+    remark: null,
+  }
+}
+
+export interface DemoAppointment {
+  id: number
+  companyId: number
+  staffCompanyId: number
+  staffId: number
+  staffName: string
+  orderId: number
+  orderStaffId: number
+  orderType: string
+  appointTime: string
+  status: '1' | '2' | '3'
+  meetingId: number | null
+}
+
+function demoAppointments(): DemoAppointment[] {
+  const rows: Array<[number, string, string, '1' | '2' | '3']> = [
+    [1, '张秀兰', '2026-01-12 10:00:00', '1'],
+    [2, '李桂芳', '2026-01-12 14:30:00', '1'],
+    [3, '周美玲', '2026-01-13 09:30:00', '1'],
+    [4, '孙红梅', '2026-01-05 15:00:00', '2'],
+  ]
+  return rows.map(([id, staffName, appointTime, status]) => ({
+    id,
+    companyId: 200,
+    staffCompanyId: DEMO_COMPANY_ID,
+    staffId: 10 + id,
+    staffName,
+    orderId: 300 + id,
+    orderStaffId: 400 + id,
+    orderType: '1',
+    appointTime,
+    status,
+    meetingId: null,
+  }))
+}
+
+let companies = new Map<number, DemoCompany>()
+let appointments: DemoAppointment[] = []
+let nextCompanyId = 101
+
+onReset(() => {
+  companies = new Map([[DEMO_COMPANY_ID, demoCompany()]])
+  appointments = demoAppointments()
+  nextCompanyId = 101
+})
+
+export function companyOf(companyId: number): DemoCompany | undefined {
+  return companies.get(companyId)
+}
+
+/** The back end's own check of a record: the same rules as the app's form. */
+function refusalOf(record: Record<string, unknown>): string | null {
+  const text = (k: string) => (typeof record[k] === 'string' ? (record[k] as string).trim() : '')
+  if (!text('companyName')) return '商家名称不能为空'
+  if (!LICENSE_NO.test(text('licenseNo'))) return '请输入正确的统一社会信用代码'
+  if (!text('legalRepresentative')) return '法定代表人不能为空'
+  if (!MOBILE.test(text('cellPhoneNumber'))) return '请输入正确的手机号'
+  return null
+}
+
+function editableOf(record: Record<string, unknown>): Pick<DemoCompany, (typeof EDITABLE)[number]> {
+  return Object.fromEntries(EDITABLE.map((k) => [k, record[k] === undefined || record[k] === '' ? null : record[k]])) as Pick<DemoCompany, (typeof EDITABLE)[number]>
+}
+
+/** The web front's logo on the bind-merchant page. */
+const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#2f6bff"/><path d="M18 34 32 21l14 13v13H36v-9h-8v9H18z" fill="#fff"/></svg>`
+
+export const companyHandlers = [
+  http.get('*/demo-site/logo/logo.png', () => new HttpResponse(LOGO_SVG, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })),
+
+  http.get(api('/merchant/companyinfo/:companyId'), ({ request, params }) => {
+    const user = currentUser(request)
+    if (!user) return expired()
+    const companyId = Number(params.companyId)
+    if (user.companyId !== companyId) return refuse('无权查看该企业信息')
+    const company = companies.get(companyId)
+    return company ? okData({ ...company }) : refuse('企业信息不存在')
+  }),
+
+  http.put(api('/merchant/companyinfo'), async ({ request }) => {
+    const user = currentUser(request)
+    if (!user) return expired()
+    const record = await jsonBody(request)
+    const companyId = Number(record.companyId)
+    const company = companies.get(companyId)
+    if (!company || user.companyId !== companyId) return refuse('无权修改该企业信息')
+    if (!user.roles.includes('companyAdmin')) return refuse('仅企业管理员可以修改企业信息')
+    const refusal = refusalOf(record)
+    if (refusal) return refuse(refusal)
+    Object.assign(company, editableOf(record), { updateBy: user.userName, updateTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+    return ok()
+  }),
+
+  http.post(api('/api/usermanage/newCompany'), async ({ request }) => {
+    const user = currentUser(request)
+    if (!user) return expired()
+    if (user.companyId !== null) return refuse('当前账号已绑定企业')
+    const record = await jsonBody(request)
+    const refusal = refusalOf(record)
+    if (refusal) return refuse(refusal)
+    const companyId = nextCompanyId++
+    const extras = Object.fromEntries(EXTRA_FIELDS.map((f) => [f, null]))
+    const created: DemoCompany = {
+      ...extras,
+      ...editableOf(record),
+      companyId,
+      userId: user.userId,
+      auditStatus: '1',
+      createBy: user.userName,
+      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    }
+    companies.set(companyId, created)
+    // the account becomes the new company's administrator
+    const stored = db.users.find((u) => u.userId === user.userId)!
+    stored.companyId = companyId
+    stored.userType = '00'
+    stored.roles = ['company', 'companyAdmin']
+    stored.permissions = ['*:*:*']
+    setMembership(companyId, 'normal')
+    return ok({ msg: '入驻成功' })
+  }),
+
+  http.get(api('/merchant/meetingAppointment/list'), ({ request }) => {
+    const user = currentUser(request)
+    if (!user) return expired()
+    const q = query(request)
+    const rows = appointments.filter(
+      (a) =>
+        (a.staffCompanyId === user.companyId || a.companyId === user.companyId) &&
+        (!q.get('staffCompanyId') || String(a.staffCompanyId) === q.get('staffCompanyId')) &&
+        (!q.get('companyId') || String(a.companyId) === q.get('companyId')) &&
+        (!q.get('status') || a.status === q.get('status')),
+    )
+    return page(rows, new URL(request.url))
+  }),
+]

@@ -8,6 +8,9 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts'],
       setupFiles: ['src/test-setup.ts'],
       restoreMocks: true,
+      // the first mount of a page compiles its components; on a loaded machine that takes seconds
+      testTimeout: 30000,
+      hookTimeout: 30000,
       server: { deps: { inline: ['vant', /@vant/] } },
     },
   }),

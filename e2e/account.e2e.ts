@@ -111,8 +111,11 @@ test.describe('account pages', () => {
     const about = topPage(page)
     await expect(about).toHaveAttribute('data-route', 'pages/common/about/about')
     await expect(about.getByText('v1.1.19')).toBeVisible()
+    // the web front's logo heads the page
+    await expect.poll(() => about.locator('.about__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await about.getByText('服务协议').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/common/webview/index')
+    await expect(topPage(page).locator('.page-nav__title')).toHaveText('服务协议')
     expect(decodeURIComponent(page.url())).toContain('/notice/show?noticeId=2')
   })
 })

@@ -14,6 +14,14 @@ async function touch(page: Page) {
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     },
+    /** Puts a finger down and moves it, without lifting it: `lift()` ends the gesture. */
+    async hold(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] })
+      for (let i = 1; i <= steps; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] })
+      }
+      return { lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }) }
+    },
   }
 }
 
@@ -102,6 +110,24 @@ test.describe('home page', () => {
     await fingers.drag({ x: 200, y: 200 }, { x: 200, y: 520 })
     await expect(cards).toHaveCount(10)
     await expect(footer).toHaveAttribute('data-status', 'loadmore')
+  })
+
+  test('the tab bar and the add button stay in place while the page is pulled down', async ({ page }) => {
+    await openHome(page)
+    await switchTab(page, '家政员')
+    const top = topPage(page)
+    await expect(top.locator('.staff-card')).toHaveCount(10)
+    const bar = top.locator('.van-tabbar')
+    const button = top.getByRole('button', { name: '录入家政员' })
+    const before = { bar: (await bar.boundingBox())!, button: (await button.boundingBox())! }
+    const finger = await (await touch(page)).hold({ x: 200, y: 250 }, { x: 200, y: 550 })
+    await expect(top.locator('.van-pull-refresh__head')).toContainText('释放即可刷新')
+    expect((await bar.boundingBox())!.y).toBeCloseTo(before.bar.y, 0)
+    expect((await button.boundingBox())!.y).toBeCloseTo(before.button.y, 0)
+    // the content itself follows the finger
+    expect((await top.locator('.staff-card').first().boundingBox())!.y).toBeGreaterThan(150)
+    await finger.lift()
+    await expect(top.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
   })
 
   test('the employer tab lists employers page by page', async ({ page }) => {

@@ -51,6 +51,38 @@ test.describe('login page', () => {
     await expect(top.getByRole('button', { name: '获取验证码' })).toBeEnabled()
   })
 
+  test('an SMS sign-in reaches the home page', async ({ page }) => {
+    await page.goto('/')
+    const top = topPage(page)
+    await top.getByText('验证码登录/注册').click()
+    await top.getByPlaceholder('请输入手机号').fill(DEMO.unbound.phone)
+    await top.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByRole('alert')).toHaveText('验证码已发送')
+    await top.getByPlaceholder('输入验证码').fill(DEMO.smsCode)
+    await top.locator('.login__check').click()
+    await top.getByRole('button', { name: '登录/注册' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  })
+
+  test('browser back from a page opened on the login page returns to a working form', async ({ page }) => {
+    await page.goto('/')
+    await topPage(page).getByText('忘记密码').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/forgetPassword')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    // the login page is the only page: back leaves the app, and coming forward opens it again
+    await page.goBack()
+    await page.goForward()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    const top = topPage(page)
+    await top.getByPlaceholder('请输入手机号').fill(DEMO.admin.phone)
+    await top.getByPlaceholder('输入您的密码').fill(DEMO.admin.password)
+    await top.locator('.login__check').click()
+    await top.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  })
+
   test('a stored sign-in skips the form after a reload, and back on the login page breaks nothing', async ({ page }) => {
     await page.goto('/')
     // A signed-in merchant lands on the home page, and lands there again after a reload.
@@ -63,5 +95,38 @@ test.describe('login page', () => {
     await page.goBack().catch(() => undefined)
     await page.goto('/')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  })
+})
+
+test.describe('an expired sign-in', () => {
+  test('is renewed once for the calls that meet it, and the page loads', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    const before = await page.evaluate(() => localStorage.getItem('App-Token'))
+    await page.request.post('/demo-api/__demo/expire', { data: {} })
+    const renewals: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/auth/refresh')) renewals.push(r.url())
+    })
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('App-Token'))).not.toBe(before)
+    await page.waitForLoadState('networkidle')
+    expect(renewals).toHaveLength(1)
+    await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0)
+  })
+
+  test('that cannot be renewed ends with one dialog and the login page', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    await page.request.post('/demo-api/__demo/expire', { data: { refresh: false } })
+    await page.reload()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '登录状态已过期，请重新登录' })
+    await expect(dialog).toHaveCount(1)
+    await expect(dialog).toContainText('提示')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([])
   })
 })

@@ -53,6 +53,17 @@ test.describe('mine tab', () => {
     await expect(top.locator('.member-buy')).toBeHidden()
   })
 
+  test('"检查更新" asks for the current release on request', async ({ page }) => {
+    const top = await openMineTab(page)
+    // the silent check follows the launch only 5000 ms later: the call right after the tap is this one
+    const asked = page.waitForRequest((r) => r.url().includes('/demo-api/api/anonymous/updateInfo'), { timeout: 2000 })
+    await menuRow(top, '检查更新').click()
+    const query = new URL((await asked).url()).searchParams
+    expect(query.get('appType')).toBe('1')
+    // a browser installs no package: the tab stays
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  })
+
   test('sign-out lands on the login page with nothing left in storage', async ({ page }) => {
     const top = await openMineTab(page)
     await menuRow(top, '退出登录').click()

@@ -114,4 +114,42 @@ test.describe('update check', () => {
     await expect(page.locator('.app-update')).toHaveCount(0)
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
+
+  // A browser is never "android", so the check opens nothing; the page is launched on directly.
+  const release = (apkUrl: string) => ({
+    version: '1.1.20',
+    forceVersion: '',
+    updateNote: '1. 新增合同模板分类\n2. 修复上传 & 分享',
+    apkUrl,
+    os: 'android',
+  })
+  const updatePage = (apkUrl: string) =>
+    `pages/common/appUpdate/appUpdate?update_info=${encodeURIComponent(JSON.stringify(release(apkUrl)))}&nowVersion=1.1.19`
+
+  test('the update page downloads the package and, where it cannot be installed, says so and offers the button again', async ({ page }) => {
+    await openSignedIn(page, updatePage('/profile/app/kelvaro-1.1.20.apk'))
+    const card = topPage(page).locator('.app-update__card')
+    await expect(card).toContainText('发现新版本V1.1.20')
+    await expect(card).toContainText('当前版本1.1.19')
+    await expect(card.locator('.app-update__note')).toHaveText('1. 新增合同模板分类\n2. 修复上传 & 分享')
+    await expect(card).not.toContainText('本次更新为强制更新')
+
+    const asked = page.waitForResponse((r) => r.url().endsWith('/demo-api/profile/app/kelvaro-1.1.20.apk'))
+    await card.getByRole('button', { name: '立即升级' }).click()
+    expect((await asked).status()).toBe(200)
+    const dialog = page.locator('.app-modal')
+    await expect(dialog).toContainText('安装更新文件失败[-1]：当前环境不支持安装应用')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(card.getByRole('button', { name: '立即升级' })).toBeVisible()
+    await expect(card.getByRole('button', { name: '关闭' })).toBeVisible()
+  })
+
+  test('a package that cannot be fetched shows "下载出错" and the button again', async ({ page }) => {
+    await openSignedIn(page, updatePage('/profile/app/missing.apk'))
+    const card = topPage(page).locator('.app-update__card')
+    await card.getByRole('button', { name: '立即升级' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '下载出错' })).toBeVisible()
+    await expect(card.getByRole('button', { name: '立即升级' })).toBeVisible()
+    await expect(card.locator('[role="progressbar"]')).toHaveCount(0)
+  })
 })

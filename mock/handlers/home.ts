@@ -37,7 +37,10 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** A 750 × 300 banner picture: a gradient with a title. */
+/**
+ * A 750 × 300 banner picture: a gradient with a title. The carousel crops the picture's sides
+ * to fill a narrower frame, so the texts stand in the middle.
+ */
 export function bannerSvg(name: string): string | null {
   const art = BANNER_ART[name]
   if (!art) return null
@@ -45,8 +48,8 @@ export function bannerSvg(name: string): string | null {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${art.from}"/><stop offset="1" stop-color="${art.to}"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#g)"/>
 <circle cx="640" cy="60" r="120" fill="#fff" fill-opacity="0.12"/><circle cx="700" cy="260" r="80" fill="#fff" fill-opacity="0.1"/>
-<text x="56" y="150" font-size="48" font-weight="700" fill="#fff" font-family="sans-serif">${escapeXml(art.title)}</text>
-<text x="56" y="206" font-size="28" fill="#fff" fill-opacity="0.85" font-family="sans-serif">${escapeXml(art.subtitle)}</text>
+<text x="375" y="150" font-size="48" font-weight="700" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(art.title)}</text>
+<text x="375" y="206" font-size="28" text-anchor="middle" fill="#fff" fill-opacity="0.85" font-family="sans-serif">${escapeXml(art.subtitle)}</text>
 </svg>`
 }
 

@@ -14,6 +14,9 @@ export const DEMO_RELEASE = {
   apkUrl: '/profile/app/kelvaro-1.1.20.apk',
 }
 
+/** Size of the stand-in package of the demo release. */
+export const DEMO_PACKAGE_BYTES = 3 * 1024 * 1024
+
 interface StoredFile {
   /** the name the back end gives in "download-filename"; none for a file without one */
   name?: string
@@ -89,7 +92,10 @@ export const servicesHandlers = [
   // the stored documents under the file host, as the PDF preview opens them; other paths
   // are left to the handlers of uploaded files
   http.get(api('/profile/*'), ({ request }) => {
-    const file = DEMO_FILES[new URL(request.url).pathname.replace(/^.*?\/demo-api/, '')]
+    const path = new URL(request.url).pathname.replace(/^.*?\/demo-api/, '')
+    // the release's package: bytes that stand in for it, so its download can be followed
+    if (path === DEMO_RELEASE.apkUrl) return new HttpResponse(new Uint8Array(DEMO_PACKAGE_BYTES), { headers: { 'content-type': 'application/vnd.android.package-archive' } })
+    const file = DEMO_FILES[path]
     return file ? pdfReply(file) : undefined
   }),
 

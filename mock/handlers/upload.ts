@@ -67,7 +67,8 @@ export const uploadHandlers = [
       return refuse(`文件[${name}]后缀[${ext}]不正确，请上传${ALLOWED_EXTENSIONS.join(', ')}格式`, 500)
     }
     const fileName = storedPath(name, ext)
-    stored.set(fileName, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || MIME[ext] || 'application/octet-stream' })
+    // served by its extension: a type the uploader declares (text/html for a .png) is not trusted
+    stored.set(fileName, { bytes: new Uint8Array(await file.arrayBuffer()), type: MIME[ext] ?? 'application/octet-stream' })
     return ok({ fileName, newFileName: fileName.slice(fileName.lastIndexOf('/') + 1), originalFilename: name })
   }),
 

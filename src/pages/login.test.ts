@@ -9,10 +9,15 @@ import { TOKEN_KEY, USER_DATA_KEY, USER_INFO_KEY } from '@/utils/signin-storage'
 import { launchApp, isPublicPage, PERMISSION_PURPOSES } from '@/startup'
 import { useConfigStore } from '@/store/config'
 import { AppConfig } from '@/config'
+import { http, HttpResponse } from 'msw'
+import { demoServer } from '@mock/node'
+import { api } from '@mock/util'
 
 enableAutoUnmount(afterEach)
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
+/** the page root without its toast host, so that the test sees the app-wide toasts */
+const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
 const routes: RouteRecord[] = [
   findRoute('pages/login')!,
   { path: 'pages/newUser', title: '', style: 'custom', package: 'main', load: async () => ({ default: stub('new user') }) },
@@ -29,7 +34,7 @@ beforeEach(() => {
 
 function start(storage: Record<string, unknown>, launchPath = '') {
   const p = freshApp({ routes, storage, launchPath })
-  const wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body })
+  const wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
   return { p, wrapper }
 }
 
@@ -131,6 +136,65 @@ describe('login form', () => {
     expect(p.router.top()?.route.path).toBe('pages/company/index')
     expect(p.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['showLoading', 'hideLoading'])
     expect(p.storage.get<Record<string, unknown>>(USER_INFO_KEY)).toMatchObject({ userType: '00', companyId: 100 })
+  })
+
+  it('sends an SMS code, counts down, and a switch of mode ends the countdown', async () => {
+    const { wrapper, p } = await openForm()
+    await wrapper.find('.login__switch').trigger('click')
+    const send = () => wrapper.find('.login__code')
+    expect(send().text()).toBe('获取验证码')
+    expect(send().attributes('disabled')).toBeDefined()
+    await wrapper.find('input[name="phone"]').setValue('13800000001')
+    expect(send().attributes('disabled')).toBeUndefined()
+    await send().trigger('click')
+    await flush(10)
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading')).toEqual([{ kind: 'showLoading', title: '发送中...' }, { kind: 'hideLoading' }])
+    expect(toasts).toEqual(['验证码已发送'])
+    expect(send().text()).toBe('60秒后重新获取')
+    expect(send().attributes('disabled')).toBeDefined()
+    await wrapper.find('.login__switch').trigger('click')
+    await wrapper.find('.login__switch').trigger('click')
+    expect(send().text()).toBe('获取验证码')
+  })
+
+  it('signs in by SMS code and routes the user by the loaded record', async () => {
+    const { wrapper, p } = await openForm()
+    await wrapper.find('.login__switch').trigger('click')
+    expect(wrapper.find('.login__submit').text()).toBe('登录/注册')
+    await wrapper.find('input[name="phone"]').setValue('13800000004')
+    await wrapper.find('input[name="code"]').setValue('123456')
+    await wrapper.find('input[name="agreed"]').setValue(true)
+    await wrapper.find('.login__submit').trigger('click')
+    await flush(20)
+    expect(p.router.top()?.route.path).toBe('pages/newUser')
+    expect(p.ui.loading()).toBeNull()
+  })
+
+  it('a failed user-record load keeps the tokens and shows its message', async () => {
+    demoServer.use(http.get(api('/getInfo'), () => HttpResponse.json({ code: 500 })))
+    const { wrapper, p } = await openForm()
+    await wrapper.find('input[name="phone"]').setValue('13800000001')
+    await wrapper.find('input[name="password"]').setValue('Kelvaro2026')
+    await wrapper.find('input[name="agreed"]').setValue(true)
+    await wrapper.find('.login__submit').trigger('click')
+    await flush(20)
+    expect(toasts.at(-1)).toBe('获取用户信息失败，请重新登录')
+    expect(p.storage.get(TOKEN_KEY)).not.toBe('')
+    expect(p.router.top()?.route.path).toBe('pages/login')
+    expect(p.ui.loading()).toBeNull()
+  })
+
+  it('the agreement links open the web page viewer with the encoded address and title', async () => {
+    const { wrapper, p } = await openForm()
+    const opened: string[] = []
+    p.router.navigateTo = async (url: string) => void opened.push(url)
+    const links = wrapper.findAll('.login__agreement .login__link')
+    await links[0].trigger('click')
+    await links[1].trigger('click')
+    expect(opened).toEqual([
+      `/pages/common/webview/index?url=${encodeURIComponent(`${AppConfig.beforeUrl}/notice/show?noticeId=2`)}&title=${encodeURIComponent('服务协议')}`,
+      `/pages/common/webview/index?url=${encodeURIComponent(`${AppConfig.beforeUrl}/notice/show?noticeId=1`)}&title=${encodeURIComponent('个人信息保护政策')}`,
+    ])
   })
 
   it('a failed SMS sign-in shows the back end message', async () => {

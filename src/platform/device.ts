@@ -35,6 +35,10 @@ export interface DeviceApi {
   permissionPurpose(operation: PermissionOperation): string | undefined
   quit(): void
   restart(): void
+  /** Reports each time the app goes to the background (false) or comes back (true); returns the remover. */
+  onVisibilityChange(fn: (visible: boolean) => void): () => void
+  /** Closes the launch screen, once the first page has rendered. */
+  closeSplash(): void
   /** Downloads an app package; each change of the download's state is reported. */
   downloadPackage(url: string, onStateChanged: (report: PackageDownloadReport) => void): PackageDownload
   /** Installs a downloaded package; rejects with a `PackageInstallError`. */
@@ -96,6 +100,14 @@ export function createBrowserDevice(): DeviceApi {
     },
     restart() {
       window.location.reload()
+    },
+    onVisibilityChange(fn) {
+      const listener = () => fn(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', listener)
+      return () => document.removeEventListener('visibilitychange', listener)
+    },
+    closeSplash() {
+      document.getElementById('splash')?.remove()
     },
     downloadPackage(url, onStateChanged) {
       return createFetchDownload(url, onStateChanged)

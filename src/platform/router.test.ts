@@ -97,6 +97,16 @@ describe('page stack', () => {
     expect(p.router.stack).toHaveLength(2)
   })
 
+  it('a double tap on the same link opens the page once', async () => {
+    const { p } = setup()
+    await p.router.reLaunch('/pages/a')
+    await Promise.all([p.router.navigateTo('/pages/b?id=1'), p.router.navigateTo('/pages/b?id=1')])
+    expect(p.router.stack.map((e) => e.route.path)).toEqual(['pages/a', 'pages/b'])
+    // once it is open, the same link opens a new page again
+    await p.router.navigateTo('/pages/b?id=1')
+    expect(p.router.stack).toHaveLength(3)
+  })
+
   it('browser back follows the stack, a page may stay, and back on the last page quits', async () => {
     const { p } = setup()
     await p.router.reLaunch('/pages/a')

@@ -101,6 +101,7 @@ export function createRouter(options: RouterOptions = {}) {
   const stack = shallowReactive<PageEntry[]>([])
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
+  const opening = new Map<string, Promise<void>>()
   const appShow: Array<() => void> = []
   const appHide: Array<() => void> = []
 
@@ -167,14 +168,19 @@ export function createRouter(options: RouterOptions = {}) {
 
     getCurrentPages: () => [...stack],
 
+    /** A second tap that asks for the same page while the first is still opening opens nothing more. */
     navigateTo(url: string): Promise<void> {
-      return serial(async () => {
+      const pending = opening.get(url)
+      if (pending) return pending
+      const job = serial(async () => {
         const entry = await makeEntry('navigateTo', url)
         fire(top(), 'hide')
         stack.push(entry)
         history?.push(entry.url, stack.length)
         await open(entry)
-      })
+      }).finally(() => opening.delete(url))
+      opening.set(url, job)
+      return job
     },
 
     redirectTo(url: string): Promise<void> {

@@ -96,6 +96,7 @@ export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.
   const calls: string[] = []
   const downloads: FakePackageDownload[] = []
   const installs: Array<{ path: string; options?: { force?: boolean } }> = []
+  const visibility: Array<(visible: boolean) => void> = []
   const device: DeviceApi & {
     calls: string[]
     purposes: Map<PermissionOperation, string>
@@ -105,6 +106,8 @@ export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.
     installs: Array<{ path: string; options?: { force?: boolean } }>
     /** when set, the next installs fail with it */
     installError: PackageInstallError | null
+    /** the app goes to the background (false) or comes back (true) */
+    setVisible(visible: boolean): void
   } = {
     calls,
     purposes,
@@ -126,6 +129,17 @@ export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.
     permissionPurpose: (op) => purposes.get(op),
     quit: () => calls.push('quit'),
     restart: () => calls.push('restart'),
+    onVisibilityChange(fn) {
+      visibility.push(fn)
+      return () => {
+        const at = visibility.indexOf(fn)
+        if (at >= 0) visibility.splice(at, 1)
+      }
+    },
+    closeSplash: () => calls.push('closeSplash'),
+    setVisible(visible) {
+      for (const fn of [...visibility]) fn(visible)
+    },
     downloadPackage(url, onStateChanged) {
       const download: FakePackageDownload = {
         url,

@@ -30,6 +30,7 @@ describe('cleanFileName', () => {
 describe('downloadFileName', () => {
   it.each([
     ['an encoded name', { 'download-filename': encodeURIComponent('保单 1.pdf') }, '保单 1.pdf'],
+    ['a header name in other letter cases', { 'Download-FileName': encodeURIComponent('合同.pdf') }, '合同.pdf'],
     ['no header', {}, 'fallback.pdf'],
     ['an empty header', { 'download-filename': '' }, 'fallback.pdf'],
     ['a malformed encoding', { 'download-filename': '%E4%BF' }, 'fallback.pdf'],

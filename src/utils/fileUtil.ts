@@ -38,7 +38,9 @@ export function fileTypeOf(name: string): string {
  * that is missing, empty or not a valid encoding gives `fallback`.
  */
 export function downloadFileName(headers: Record<string, string> | undefined, fallback: string): string {
-  const raw = headers?.['download-filename'] ?? headers?.['Download-Filename']
+  // header names are case-insensitive; the platform may keep them as the server sent them
+  const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === 'download-filename')
+  const raw = key ? headers![key] : ''
   if (!raw) return fallback
   try {
     return decodeURIComponent(raw) || fallback

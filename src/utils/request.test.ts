@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { freshApp, flush } from '@/test-utils'
@@ -104,6 +104,15 @@ describe('request', () => {
     expect(shown).toEqual([['后端接口连接异常', 'error']])
   })
 
+  it('logs a transport failure with the method, the path and the message only', async () => {
+    saveTokens('secret-token', 'rt1')
+    demoServer.use(http.post(api('/down'), () => HttpResponse.error()))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await request({ url: '/down?code=4321', method: 'post', params: { phone: '13800000001' }, data: { password: 'pw-x' }, header: { 'X-Extra': 'hdr-x' } }).catch(() => undefined)
+    const lines = logged.mock.calls.map((c) => c.map(String).join(' '))
+    expect(lines).toEqual(['[utils/request] POST /down failed: Network Error'])
+  })
+
   it('completes a download whose body is a JSON error with the raw reply', async () => {
     demoServer.use(http.get(api('/file'), () => HttpResponse.json({ code: 500, msg: '文件不存在' })))
     const reply = await request({ url: '/file', responseType: 'arraybuffer' })
@@ -169,6 +178,42 @@ describe('renewal after 401', () => {
     expect(results.map((r) => r.data)).toEqual(['in', 'in', 'in'])
     expect(calls).toHaveLength(1)
     expect(seen.filter((s) => s === 'Bearer new')).toHaveLength(3)
+  })
+
+  it('a call refused after another call has renewed repeats with the new token, without renewing again', async () => {
+    saveTokens('old', 'r1')
+    const seen: string[] = []
+    demoServer.use(
+      http.get(api('/guarded'), async ({ request }) => {
+        const auth = request.headers.get('authorization') ?? ''
+        seen.push(auth)
+        if (new URL(request.url).searchParams.get('slow') && auth === 'Bearer old') await delay(150)
+        return auth === 'Bearer new' ? HttpResponse.json({ code: 200, data: 'in' }) : HttpResponse.json({ code: 401 })
+      }),
+    )
+    const calls = refresher(() => HttpResponse.json({ code: 200, data: { token: 'new', refreshToken: 'r2' } }))
+    const results = await Promise.all([request({ url: '/guarded' }), request({ url: '/guarded', params: { slow: 1 } })])
+    expect(results.map((r) => r.data)).toEqual(['in', 'in'])
+    expect(calls).toEqual(['r1'])
+    expect(p.ui.modals()).toEqual([])
+  })
+
+  it('the repeat folds the query as it was when the call was made', async () => {
+    saveTokens('old', 'r1')
+    const urls: string[] = []
+    demoServer.use(
+      http.get(api('/guarded'), ({ request }) => {
+        urls.push(new URL(request.url).search)
+        return request.headers.get('authorization') === 'Bearer new' ? HttpResponse.json({ code: 200 }) : HttpResponse.json({ code: 401 })
+      }),
+    )
+    refresher(() => HttpResponse.json({ code: 200, data: { token: 'new', refreshToken: 'r2' } }))
+    const query = { pageNum: 1, params: { exclude: '3' } }
+    const call = request({ url: '/guarded', params: query })
+    query.pageNum = 2
+    query.params.exclude = '9'
+    await call
+    expect(urls).toEqual(['?pageNum=1&params%5Bexclude%5D=3', '?pageNum=1&params%5Bexclude%5D=3'])
   })
 
   it.each([

@@ -132,7 +132,33 @@ function isOwnBase(base: string | undefined): boolean {
 export function request(options: RequestOptions & { responseType: 'arraybuffer' }): Promise<HttpReply<ArrayBuffer>>
 export function request<T = any>(options: RequestOptions): Promise<ApiReply<T> & Record<string, any>>
 export function request(options: RequestOptions): Promise<unknown> {
-  return send({ ...options })
+  return send(snapshot(options))
+}
+
+/**
+ * An untouched copy of the caller's options: a repeat after renewal starts from it, whatever the
+ * caller does to its query or body objects meanwhile. The query is folded two levels deep and the
+ * body goes as JSON, so that is as deep as the copy needs to go.
+ */
+function snapshot(options: RequestOptions): InternalOptions {
+  const copy: InternalOptions = { ...options }
+  if (options.header) copy.header = { ...options.header }
+  if (options.headers) copy.headers = { ...options.headers }
+  if (options.params) {
+    const params: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries(options.params)) {
+      params[key] = Array.isArray(value) ? [...value] : value !== null && typeof value === 'object' && !(value instanceof Date) ? { ...value } : value
+    }
+    copy.params = params
+  }
+  if (options.data !== undefined && options.data !== null && typeof options.data === 'object') {
+    try {
+      copy.data = JSON.parse(JSON.stringify(options.data))
+    } catch {
+      // not JSON-able: the client reports it when it sends the body
+    }
+  }
+  return copy
 }
 
 async function send(original: InternalOptions): Promise<unknown> {
@@ -140,9 +166,8 @@ async function send(original: InternalOptions): Promise<unknown> {
   const method = (options.method ?? 'get').toUpperCase()
   const headers: Record<string, string> = { ...options.header }
   const token = getToken()
-  if (options.headers?.isToken !== false && token && isOwnBase(options.baseUrl)) {
-    headers.Authorization = `Bearer ${token}`
-  }
+  const sentToken = options.headers?.isToken !== false && token && isOwnBase(options.baseUrl) ? token : ''
+  if (sentToken) headers.Authorization = `Bearer ${sentToken}`
   const path = withQuery(options.url, options.params)
   const url = `${options.baseUrl ?? AppConfig.baseUrl}${path}`
 
@@ -175,7 +200,7 @@ async function send(original: InternalOptions): Promise<unknown> {
       throw message
     }
 
-    if (code === 401 && !options.quiet) return handleExpired(original)
+    if (code === 401 && !options.quiet) return handleExpired(original, sentToken)
     if (code === 200 || options.hideToast || options.quiet) return body
     const message = messageForCode(code, (body as ApiReply).msg)
     rootToast(message, 'error')
@@ -186,9 +211,15 @@ async function send(original: InternalOptions): Promise<unknown> {
   }
 }
 
-async function handleExpired(original: InternalOptions): Promise<unknown> {
+async function handleExpired(original: InternalOptions, sentToken: string): Promise<unknown> {
   // A repeat that is refused again ends the sign-in instead of renewing in a loop.
-  if (original.repeated || !getRefreshToken()) {
+  if (original.repeated) {
+    void showSessionExpired()
+    throw SESSION_INVALID
+  }
+  // Sent before a renewal that has finished since: repeat with the renewed token.
+  if (!renewal && sentToken && getToken() && getToken() !== sentToken) return send({ ...original, repeated: true })
+  if (!getRefreshToken()) {
     void showSessionExpired()
     throw SESSION_INVALID
   }
@@ -202,7 +233,8 @@ async function handleExpired(original: InternalOptions): Promise<unknown> {
 
 function transportFailure(options: InternalOptions, method: string, err: unknown): never {
   const message = transportMessage(err)
-  console.error(`[utils/request] ${method} ${options.url} failed: ${err instanceof Error ? err.message : message}`)
+  // method, path and message only: the query, the headers and the body stay out of the console
+  console.error(`[utils/request] ${method} ${options.url.split('?')[0]} failed: ${err instanceof Error ? err.message : message}`)
   if (!options.quiet) rootToast(message, 'error')
   throw err
 }

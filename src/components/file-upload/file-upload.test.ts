@@ -217,6 +217,16 @@ describe('against the demo back end', () => {
     const served = await p.http.request<string>({ url: AppConfig.baseUrl + value })
     expect(served.data).toBe('%PDF-1.4 demo')
   })
+
+  it('serves a stored file by its extension, not by the type the uploader declared', async () => {
+    saveTokens(issueTokens(1).token, '')
+    const f = field()
+    p.files.picks.push([fakePickedFile('photo.png', '<script>alert(1)</script>', 'text/html')])
+    await f.w.find('.van-uploader__upload').trigger('click')
+    await vi.waitFor(() => expect(f.log).toHaveLength(2), { timeout: 4000, interval: 50 })
+    const served = await p.http.request<string>({ url: AppConfig.baseUrl + String(f.log[0]) })
+    expect(served.headers['content-type']).toBe('image/png')
+  })
 })
 
 it.each([

@@ -103,6 +103,10 @@ describe('checkBenefits', () => {
     await expect(buyer.checkBenefits(kind)).resolves.toBe(expected)
     expect(calls.n).toBe(1)
     expect(p.ui.modals().map((m) => [m.title, m.content])).toEqual(dialog ? [['系统提示', dialog]] : [])
+    // confirming the refusal offers the plans; a pass offers nothing
+    if (dialog) p.ui.answerModal(true)
+    await flush()
+    expect(popupShown()).toBe(dialog !== null)
   })
 
   it.each(['creditQueryCount', 'smartMatchEnabled', 'contractCount', 'an unknown kind'])('%s: a failing status call refuses', async (kind) => {

@@ -34,7 +34,7 @@ it('shows the version, mailbox and site, and opens the notices with encoded addr
   }
   const notice = (id: number) => encodeURIComponent(`${AppConfig.beforeUrl}/notice/show?noticeId=${id}`)
   expect(opened).toEqual([
-    `/pages/common/webview/index?url=${notice(2)}&title=服务协议`,
-    `/pages/common/webview/index?url=${notice(1)}&title=个人信息保护政策`,
+    `/pages/common/webview/index?url=${notice(2)}&title=${encodeURIComponent('服务协议')}`,
+    `/pages/common/webview/index?url=${notice(1)}&title=${encodeURIComponent('个人信息保护政策')}`,
   ])
 })

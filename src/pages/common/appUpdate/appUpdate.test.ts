@@ -110,6 +110,27 @@ describe('update page', () => {
     expect(p.device.downloads[1].started).toBe(true)
   })
 
+  it('a download that ended in an error is given up: its later reports change nothing', async () => {
+    const { p, page, button } = await open()
+    await button()!.trigger('click')
+    const first = p.device.downloads[0]
+    // a downloader that tells of the error status when it connects and again when it ends
+    first.report({ state: 2, status: 404, downloadedSize: 0, totalSize: 0 })
+    await flush()
+    expect(first.aborted).toBe(true)
+    first.report({ state: 4, status: 404, downloadedSize: 0, totalSize: 0 })
+    await flush()
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['下载出错'])
+
+    await button()!.trigger('click')
+    const second = p.device.downloads[1]
+    second.report({ state: 3, status: 200, downloadedSize: MB, totalSize: 2 * MB })
+    first.report({ state: 4, status: 0, downloadedSize: 0, totalSize: 0 })
+    await flush()
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['下载出错'])
+    expect(page().text()).toContain('下载进度:1.00M/2.00M')
+  })
+
   it('a failed install says why and returns to the button', async () => {
     const { p, button } = await open()
     p.device.installError = { code: -5, message: '安装包解析失败' }

@@ -120,12 +120,17 @@ describe('company onboarding', () => {
     expect(sent).toEqual([])
   })
 
+  // both forms check the same rules: onboarding over valid input, the profile over the loaded record
   it.each([
-    ['licenseNo', 'IO440300MA5G8KXQ2C', '请输入正确的统一社会信用代码'],
-    ['cellPhoneNumber', '12912345678', '请输入正确的手机号'],
-  ])('a wrong %s is refused with its message', async (field, value, message) => {
-    await open('/pages/company/companyInfo/add', 3)
-    await fill({ ...VALID, [field]: value })
+    ['add', 3, 'licenseNo', 'IO440300MA5G8KXQ2C', '请输入正确的统一社会信用代码'],
+    ['add', 3, 'cellPhoneNumber', '12912345678', '请输入正确的手机号'],
+    ['edit', 1, 'licenseNo', '91310115MA1K4TQ58', '请输入正确的统一社会信用代码'],
+    ['edit', 1, 'cellPhoneNumber', '1380000000', '请输入正确的手机号'],
+    ['edit', 1, 'companyName', '', '商家名称不能为空'],
+    ['edit', 1, 'legalRepresentative', '', '法定代表人不能为空'],
+  ])('%s: a wrong %s is refused with its message', async (form, userId, field, value, message) => {
+    await open(`/pages/company/companyInfo/${form}`, userId)
+    await fill(form === 'add' ? { ...VALID, [field]: value } : { [field]: value })
     await ok()
     expect(toasts()).toEqual([['校验未通过', 'error']])
     expect(errors()).toEqual([message])

@@ -3,24 +3,13 @@
  * the joint-order interview appointments that wait for a merchant's answer.
  */
 import { http, HttpResponse } from 'msw'
+import type { CompanyInfo } from '../../src/api/merchant/companyinfo.ts'
 import { DEMO_COMPANY_ID, db, onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
 import { setMembership } from './member.ts'
 
-export interface DemoCompany {
-  companyId: number
-  userId: number | null
-  companyName: string | null
-  licenseNo: string | null
-  legalRepresentative: string | null
-  contact: string | null
-  cellPhoneNumber: string | null
-  address: string | null
-  provinceCode: string | null
-  cityCode: string | null
-  countyCode: string | null
-  [field: string]: unknown
-}
+/** The back end keeps the record the app reads, with a number for its id. */
+export type DemoCompany = CompanyInfo & { companyId: number; userId: number | null }
 
 /** Fields of the record that the app sends back untouched. */
 const EXTRA_FIELDS = [

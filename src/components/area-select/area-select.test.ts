@@ -36,9 +36,10 @@ describe('area-select text', () => {
     ['unknown district', 'label', ['北京市', '北京市', '不存在区'], '北京市北京市'],
     ['unknown province', 'label', ['火星'], ''],
     ['empty', 'label', [], ''],
-  ] as const)('%s', (_name, valuekey, value, text) => {
+  ] as const)('%s', async (_name, valuekey, value, text) => {
     freshApp()
     const w = mount(AreaSelect, { props: { modelValue: [...value], valuekey } })
+    await flush()
     expect((w.find('input').element as HTMLInputElement).value).toBe(text)
   })
 

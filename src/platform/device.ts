@@ -33,6 +33,8 @@ export interface DeviceApi {
   lockPortrait(): void
   registerPermissionPurpose(operation: PermissionOperation, text: string): void
   permissionPurpose(operation: PermissionOperation): string | undefined
+  /** The purpose notice to show before the operation's first use in this run, once; else undefined. */
+  takePurposeNotice(operation: PermissionOperation): string | undefined
   quit(): void
   restart(): void
   /** Reports each time the app goes to the background (false) or comes back (true); returns the remover. */
@@ -70,6 +72,7 @@ export interface PackageInstallError {
 
 export function createBrowserDevice(): DeviceApi {
   const purposes = new Map<PermissionOperation, string>()
+  const announced = new Set<PermissionOperation>()
   return {
     getSystemInfo() {
       return {
@@ -94,6 +97,12 @@ export function createBrowserDevice(): DeviceApi {
       purposes.set(operation, text)
     },
     permissionPurpose: (operation) => purposes.get(operation),
+    takePurposeNotice(operation) {
+      if (announced.has(operation)) return undefined
+      const text = purposes.get(operation)
+      if (text) announced.add(operation)
+      return text
+    },
     quit() {
       // A browser tab cannot be closed by its page unless the page opened it.
       window.close()

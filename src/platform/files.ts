@@ -54,7 +54,12 @@ const VIEWABLE: Record<string, string> = {
  * The browser's download folder: a written file goes to the browser's downloads under its name;
  * the page keeps a copy for the rest of the run so that it can be opened.
  */
-export function createBrowserFiles(): FilesApi {
+export interface BrowserFilesOptions {
+  /** runs as a pick starts, so the platform can show the operation's purpose notice first */
+  beforePick?: (operation: 'chooseImage') => void
+}
+
+export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesApi {
   const saved = new Map<string, Blob>()
   const FOLDER = 'Download/'
 
@@ -92,7 +97,7 @@ export function createBrowserFiles(): FilesApi {
   }
 
   return {
-    ...createBrowserFilePicker(),
+    ...createBrowserFilePicker(options.beforePick),
     async openDownloads() {
       if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
         throw { code: 0, message: 'no download folder' } satisfies FileError
@@ -143,7 +148,7 @@ export interface FilePicker {
 }
 
 /** The browser's file chooser, opened by a hidden file input (call it from the user's tap). */
-export function createBrowserFilePicker(): FilePicker {
+export function createBrowserFilePicker(beforePick?: BrowserFilesOptions['beforePick']): FilePicker {
   function choose(kind: string, accept: string, count: number | undefined): Promise<PickedFile[]> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input')
@@ -172,6 +177,7 @@ export function createBrowserFilePicker(): FilePicker {
 
   return {
     chooseImages(options = {}) {
+      beforePick?.('chooseImage')
       return choose('chooseImage', 'image/*', options.count)
     },
     chooseFiles(options = {}) {

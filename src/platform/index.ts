@@ -34,7 +34,14 @@ const defaults: Factories = {
   events: createEvents,
   device: createBrowserDevice,
   router: () => createRouter({ history: hasWindow ? createHashHistory() : undefined, quit: () => resolve('device').quit() }),
-  files: createBrowserFiles,
+  files: () =>
+    createBrowserFiles({
+      // the purpose of the permission, once per run, as the operation is first used
+      beforePick: (operation) => {
+        const text = resolve('device').takePurposeNotice(operation)
+        if (text) resolve('ui').toast({ title: text, icon: 'none', duration: 3000, position: 'top' })
+      },
+    }),
   // The demo shows what would go to WeChat; a plain browser is a phone without WeChat.
   wechat: () => (import.meta.env.VITE_DEMO_BACKEND === 'true' ? createDemoWeChat(() => resolve('ui')) : createBrowserWeChat()),
 }

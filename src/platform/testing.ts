@@ -93,6 +93,7 @@ export interface FakePackageDownload {
 
 export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.19') {
   const purposes = new Map<PermissionOperation, string>()
+  const announced = new Set<PermissionOperation>()
   const calls: string[] = []
   const downloads: FakePackageDownload[] = []
   const installs: Array<{ path: string; options?: { force?: boolean } }> = []
@@ -127,6 +128,11 @@ export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.
       purposes.set(op, text)
     },
     permissionPurpose: (op) => purposes.get(op),
+    takePurposeNotice(op) {
+      if (announced.has(op) || !purposes.has(op)) return undefined
+      announced.add(op)
+      return purposes.get(op)
+    },
     quit: () => calls.push('quit'),
     restart: () => calls.push('restart'),
     onVisibilityChange(fn) {

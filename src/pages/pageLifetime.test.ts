@@ -1,0 +1,60 @@
+/**
+ * Opening and closing pages many times must leave nothing behind: no app-wide listeners, no
+ * running intervals, no toast hosts and no pages in the stack.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { freshApp, flush } from '@/test-utils'
+import { storedSignIn } from '@/test-signin'
+import { findRoute, type RouteRecord } from '@/pages'
+import PageStack from '@/platform/PageStack.vue'
+import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
+import { rootToastRegistry } from '@/utils/rootToast'
+
+enableAutoUnmount(afterEach)
+
+const PAGES = ['pages/company/member/member', 'pages/common/about/about', 'pages/common/userSet/userSet', 'pages/company/companyInfo/edit', 'pages/forgetPassword']
+const ROUNDS = 50
+
+function liveIntervals() {
+  const live = new Set<unknown>()
+  const set = globalThis.setInterval
+  const clear = globalThis.clearInterval
+  vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    const id = set(fn, ms)
+    live.add(id)
+    return id
+  }) as typeof setInterval)
+  vi.spyOn(globalThis, 'clearInterval').mockImplementation(((id: ReturnType<typeof setInterval>) => {
+    live.delete(id)
+    clear(id)
+  }) as typeof clearInterval)
+  return live
+}
+
+describe('page lifetime', () => {
+  it(`${ROUNDS} rounds of opening and closing pages leave no listeners, intervals, toast hosts or pages`, async () => {
+    const routes: RouteRecord[] = [findRoute('pages/common/about/about')!, ...PAGES.map((path) => findRoute(path)!)]
+    for (const r of routes) expect(r.load, r.path).toBeTypeOf('function')
+    const p = freshApp({ routes, storage: storedSignIn(1) })
+    mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': GlobalUpRoot } } })
+    await p.router.reLaunch('/pages/common/about/about')
+    await flush(10)
+
+    const intervals = liveIntervals()
+    const before = { listeners: p.events.count(), hosts: rootToastRegistry.currentToast() }
+    for (let round = 0; round < ROUNDS; round++) {
+      const path = PAGES[round % PAGES.length]
+      await p.router.navigateTo(`/${path}`)
+      await flush(3)
+      await p.router.navigateBack()
+      await flush(2)
+    }
+    await flush(10)
+    expect(p.router.stack).toHaveLength(1)
+    expect(p.events.count()).toBe(before.listeners)
+    expect(rootToastRegistry.currentToast()).toBe(before.hosts)
+    expect(intervals.size).toBe(0)
+    expect(document.querySelectorAll('.page-host')).toHaveLength(1)
+  })
+})

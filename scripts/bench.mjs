@@ -5,6 +5,8 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const LOGIN_BUDGET_KB = 110
+/** the design's target for a page opened from a tap; reported, not enforced */
+const PAGE_OPEN_TARGET_MS = 100
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const manifestPath = `${DIST}/.vite/manifest.json`
 if (!existsSync(manifestPath)) {
@@ -99,6 +101,7 @@ async function homeFirstFrame() {
   const base = server.resolvedUrls.local[0].replace(/\/$/, '')
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const times = []
+  const opens = []
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
@@ -129,6 +132,25 @@ async function homeFirstFrame() {
         await page.waitForFunction(() => window.__homeBench.frame > 0, null, { timeout: 30000 })
         const { tap, frame } = await page.evaluate(() => window.__homeBench)
         times.push(frame - tap)
+
+        // a page opened from a tap: the about page from the mine tab
+        await top.locator('.van-tabbar-item', { hasText: '我的' }).click()
+        const row = page.locator('.page-host[aria-hidden="false"]').getByText('关于我们', { exact: true })
+        await row.waitFor({ timeout: 30000 })
+        await page.evaluate(() => {
+          const mark = (window.__openBench = { tap: 0, frame: 0 })
+          document.addEventListener('click', () => (mark.tap = mark.tap || performance.now()), true)
+          const seen = new MutationObserver(() => {
+            if (!mark.tap || !document.querySelector('.page-host[aria-hidden="false"][data-route="pages/common/about/about"] .about')) return
+            seen.disconnect()
+            requestAnimationFrame(() => setTimeout(() => (mark.frame = performance.now()), 0))
+          })
+          seen.observe(document.body, { childList: true, subtree: true, attributes: true })
+        })
+        await row.click()
+        await page.waitForFunction(() => window.__openBench.frame > 0, null, { timeout: 30000 })
+        const open = await page.evaluate(() => window.__openBench)
+        opens.push(open.frame - open.tap)
       } finally {
         await context.close()
       }
@@ -139,6 +161,11 @@ async function homeFirstFrame() {
   }
   const sorted = [...times].sort((a, b) => a - b)
   console.log(`home first frame after the sign-in tap (4x CPU slow-down): median ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms of ${RUNS} runs [${times.map((t) => t.toFixed(0)).join(', ')}]`)
+  const openSorted = [...opens].sort((a, b) => a - b)
+  console.log(
+    `page opened from a tap, mine tab → about page, to its first frame (4x CPU slow-down): median ${openSorted[Math.floor(RUNS / 2)].toFixed(0)} ms` +
+      ` of ${RUNS} runs [${opens.map((t) => t.toFixed(0)).join(', ')}] (target ${PAGE_OPEN_TARGET_MS} ms)`,
+  )
 }
 
 async function freePort() {

@@ -107,6 +107,19 @@ describe('page stack', () => {
     expect(p.router.stack).toHaveLength(3)
   })
 
+  it('preloads the code of a page when idle, and ignores a path without a page', async () => {
+    let loads = 0
+    const counted = { ...route('pages/counted', recordingPage('K')) }
+    const inner = counted.load!
+    counted.load = () => (loads++, inner())
+    const p = freshApp({ routes: [...routes, counted] })
+    p.router.preload('/pages/counted?x=1')
+    p.router.preload('/pages/unbuilt')
+    p.router.preload('/pages/nowhere')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(loads).toBe(1)
+  })
+
   it('browser back follows the stack, a page may stay, and back on the last page quits', async () => {
     const { p } = setup()
     await p.router.reLaunch('/pages/a')

@@ -282,6 +282,20 @@ export function createRouter(options: RouterOptions = {}) {
       return router.reLaunch(url)
     },
 
+    /**
+     * Loads a page's code ahead of time (when the app is idle), so that opening it later only
+     * draws it. A route without a page, or a failed load, is left for the navigation to report.
+     */
+    preload(path: string) {
+      const route = findRoute(path)
+      if (!route?.load) return
+      const load = route.load
+      const run = () => void load().catch(() => undefined)
+      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+      if (idle) idle(run, { timeout: 2000 })
+      else setTimeout(run, 200)
+    },
+
     /** The launch path that `launch` will use, as the app was opened. */
     launchPath(): string {
       const wanted = history?.initial() ?? ''

@@ -21,6 +21,18 @@ describe('$modal', () => {
     ])
   })
 
+  it('a second ask of the same question while it is open fails at once; only the first goes on', async () => {
+    const first = modal.confirm('确定退出登录吗？')
+    await expect(modal.confirm('确定退出登录吗？')).rejects.toBe(false)
+    expect(p.ui.modals()).toHaveLength(1)
+    p.ui.answerModal(true)
+    await expect(first).resolves.toBe(true)
+    // once answered, the question may be asked again
+    p.ui.modalAnswers.push(false)
+    await expect(modal.confirm('确定退出登录吗？')).rejects.toBe(false)
+    expect(p.ui.modals()).toHaveLength(2)
+  })
+
   it('alert has one button and the default title', async () => {
     p.ui.modalAnswers.push(true)
     await modal.alert('已保存')

@@ -1,35 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer, db } from '@mock/node'
 import { api } from '@mock/util'
-import { flush, freshApp } from '@/test-utils'
+import { PassThroughRoot, catchRootToasts, flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
 import type { FakePlatform } from '@/platform/testing'
-import { rootToastRegistry } from '@/utils/rootToast'
 
 enableAutoUnmount(afterEach)
 
-const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 /** the page root without its toast host, so that the test sees the app-wide toasts */
-const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
 const routes: RouteRecord[] = [
   findRoute('pages/forgetPassword')!,
-  { path: 'pages/login', title: '', style: 'custom', package: 'main', load: async () => ({ default: stub('login') }) },
+  stubRoute('pages/login', 'login', 'custom'),
 ]
 
 let toasts: Array<[string, string]>
 beforeEach(() => {
   toasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m, t) => toasts.push([m, t]) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m, t) => toasts.push([m, t]))
 })
 
 async function openPage() {
   const p: FakePlatform = freshApp({ routes })
-  const w: VueWrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
+  const w: VueWrapper = mountStack(p.router, PassThroughRoot)
   await p.router.reLaunch('/pages/forgetPassword')
   await flush(5)
   const input = (name: string) => w.find(`input[name="${name}"]`)

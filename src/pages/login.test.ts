@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { freshApp, flush } from '@/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { PassThroughRoot, catchRootToasts, flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import { rootToastRegistry } from '@/utils/rootToast'
 import { TOKEN_KEY, USER_DATA_KEY, USER_INFO_KEY } from '@/utils/signin-storage'
 import { launchApp, isPublicPage, PERMISSION_PURPOSES } from '@/startup'
 import { useConfigStore } from '@/store/config'
@@ -15,26 +12,23 @@ import { api } from '@mock/util'
 
 enableAutoUnmount(afterEach)
 
-const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 /** the page root without its toast host, so that the test sees the app-wide toasts */
-const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
 const routes: RouteRecord[] = [
   findRoute('pages/login')!,
-  { path: 'pages/newUser', title: '', style: 'custom', package: 'main', load: async () => ({ default: stub('new user') }) },
-  { path: 'pages/company/index', title: '', style: 'custom', package: 'pages/company', load: async () => ({ default: stub('home') }) },
-  { path: 'pages/private', title: '', style: 'default', package: 'main', load: async () => ({ default: stub('private') }) },
+  stubRoute('pages/newUser', 'new user', 'custom'),
+  stubRoute('pages/company/index', 'home', 'custom'),
+  stubRoute('pages/private', 'private'),
 ]
 
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m) => toasts.push(m) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m) => toasts.push(m))
 })
 
 function start(storage: Record<string, unknown>, launchPath = '') {
   const p = freshApp({ routes, storage, launchPath })
-  const wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
+  const wrapper = mountStack(p.router, PassThroughRoot)
   return { p, wrapper }
 }
 

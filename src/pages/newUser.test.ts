@@ -1,34 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { db } from '@mock/node'
-import { flush, freshApp } from '@/test-utils'
+import { PassThroughRoot, catchRootToasts, flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import { rootToastRegistry } from '@/utils/rootToast'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/signin-storage'
 import { storedSignIn } from '@/test-signin'
 
 enableAutoUnmount(afterEach)
 
-const stub = (name: string) => defineComponent({ render: () => h('p', name) })
-const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
 const routes: RouteRecord[] = [
   findRoute('pages/newUser')!,
-  { path: 'pages/login', title: '', style: 'custom', package: 'main', load: async () => ({ default: stub('login') }) },
-  { path: 'pages/company/index', title: '', style: 'custom', package: 'pages/company', load: async () => ({ default: stub('home') }) },
+  stubRoute('pages/login', 'login', 'custom'),
+  stubRoute('pages/company/index', 'home', 'custom'),
 ]
 
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m) => toasts.push(m) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m) => toasts.push(m))
 })
 
 async function openPage() {
   const p = freshApp({ routes, storage: storedSignIn(4) })
-  const w = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
+  const w = mountStack(p.router, PassThroughRoot)
   await p.router.reLaunch('/pages/newUser')
   await flush(5)
   return {

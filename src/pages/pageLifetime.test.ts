@@ -3,12 +3,10 @@
  * running intervals, no toast hosts and no pages in the stack.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { freshApp, flush } from '@/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { flush, freshApp, mountStack } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import { rootToastRegistry } from '@/utils/rootToast'
 
 enableAutoUnmount(afterEach)
@@ -37,7 +35,7 @@ describe('page lifetime', () => {
     const routes: RouteRecord[] = [findRoute('pages/common/about/about')!, ...PAGES.map((path) => findRoute(path)!)]
     for (const r of routes) expect(r.load, r.path).toBeTypeOf('function')
     const p = freshApp({ routes, storage: storedSignIn(1) })
-    mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': GlobalUpRoot } } })
+    mountStack(p.router)
     await p.router.reLaunch('/pages/common/about/about')
     await flush(10)
 

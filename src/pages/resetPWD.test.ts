@@ -1,32 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { db } from '@mock/node'
-import { flush, freshApp } from '@/test-utils'
+import { PassThroughRoot, catchRootToasts, flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import { rootToastRegistry } from '@/utils/rootToast'
 import { storedSignIn } from '@/test-signin'
 
 enableAutoUnmount(afterEach)
 
-const stub = (name: string) => defineComponent({ render: () => h('p', name) })
-const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
 const routes: RouteRecord[] = [
   findRoute('pages/resetPWD')!,
-  { path: 'pages/company/index', title: '', style: 'custom', package: 'pages/company', load: async () => ({ default: stub('home') }) },
+  stubRoute('pages/company/index', 'home', 'custom'),
 ]
 
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m) => toasts.push(m) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m) => toasts.push(m))
 })
 
 async function change(fields: { oldPassword: string; newPassword: string; confirmPassword: string }) {
   const p = freshApp({ routes, storage: storedSignIn(1) })
-  const w = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
+  const w = mountStack(p.router, PassThroughRoot)
   await p.router.reLaunch('/pages/resetPWD')
   await flush(5)
   for (const [name, value] of Object.entries(fields)) {

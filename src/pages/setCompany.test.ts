@@ -1,21 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { readShareToken } from '@mock/shareKey'
-import { freshApp, flush } from '@/test-utils'
+import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import { AppConfig } from '@/config'
 
 enableAutoUnmount(afterEach)
 
-const stub = (name: string) => ({ render: () => h('p', name) })
 const routes: RouteRecord[] = [
   findRoute('pages/setCompany')!,
-  { path: 'pages/company/companyInfo/add', title: '', style: 'default', package: 'pages/company', load: async () => ({ default: stub('add') }) },
+  stubRoute('pages/company/companyInfo/add', 'add'),
 ]
 
 let p: FakePlatform
@@ -23,7 +19,7 @@ let wrapper: VueWrapper
 
 async function open(info: Record<string, unknown> = {}) {
   p = freshApp({ routes, storage: storedSignIn(3, info) })
-  wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': GlobalUpRoot } } })
+  wrapper = mountStack(p.router)
   await p.router.reLaunch('/pages/setCompany')
   await flush()
 }

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
-import { freshApp, flush } from '@/test-utils'
+import { catchRootToasts, flush, freshApp } from '@/test-utils'
 import type { FakePlatform } from '@/platform/testing'
 import { getToken, request, saveTokens, SESSION_INVALID, transportMessage, messageForCode, replyCodeMessages, REFRESH_TOKEN_KEY } from './request'
-import { rootToastRegistry } from './rootToast'
 import { useUserStore } from '@/store/user'
 
 let p: FakePlatform
@@ -13,8 +12,7 @@ let shown: Array<[string, string]>
 beforeEach(() => {
   p = freshApp()
   shown = []
-  const handle = rootToastRegistry.registerToast({ show: (m, t) => shown.push([m, t]) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m, t) => shown.push([m, t]))
 })
 // an expiry dialog left open by a test would hold back the next one
 afterEach(async () => {

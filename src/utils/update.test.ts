@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { DEMO_RELEASE } from '@mock/handlers/services'
-import { freshApp, flush } from '@/test-utils'
+import { flush, freshApp, stubRoute } from '@/test-utils'
 import type { RouteRecord } from '@/pages'
 import type { PlatformName } from '@/platform/device'
 import PageStack from '@/platform/PageStack.vue'
@@ -45,7 +45,7 @@ describe('isNewerVersion', () => {
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 const routes: RouteRecord[] = [
-  { path: 'pages/mine', title: '', style: 'default', package: 'main', load: async () => ({ default: stub('mine') }) },
+  stubRoute('pages/mine', 'mine'),
   { path: UPDATE_PAGE, title: 'APP更新', style: 'custom', transparent: true, package: 'main', load: async () => ({ default: stub('update') }) },
 ]
 

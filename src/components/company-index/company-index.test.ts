@@ -5,13 +5,12 @@ import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { CONFIG_KEYS } from '@mock/handlers/home'
-import { freshApp, flush } from '@/test-utils'
+import { catchRootToasts, flush, freshApp } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import type { RouteRecord } from '@/pages'
 import { AppConfig, bannerFallbacks } from '@/config'
 import { USER_DATA_KEY } from '@/utils/signin-storage'
-import { rootToastRegistry } from '@/utils/rootToast'
 import CompanyIndex from './company-index.vue'
 
 enableAutoUnmount(afterEach)
@@ -31,8 +30,7 @@ let opened: string[]
 
 beforeEach(() => {
   rootToasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m, t) => rootToasts.push([m, t]) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m, t) => rootToasts.push([m, t]))
 })
 
 async function start(storage: Record<string, unknown> = storedSignIn(1)) {

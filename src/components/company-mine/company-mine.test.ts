@@ -4,12 +4,11 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
-import { freshApp, flush } from '@/test-utils'
+import { catchRootToasts, flush, freshApp } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import type { RouteRecord } from '@/pages'
 import PageStack from '@/platform/PageStack.vue'
-import { rootToastRegistry } from '@/utils/rootToast'
 import { useUserStore } from '@/store/user'
 import { USER_INFO_KEY } from '@/utils/signin-storage'
 import CompanyMine from './company-mine.vue'
@@ -37,8 +36,7 @@ let wrapper: VueWrapper
 
 beforeEach(() => {
   update.checkUpdate.mockClear()
-  const handle = rootToastRegistry.registerToast({ show: () => undefined })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts(() => undefined)
 })
 
 async function start(storage: Record<string, unknown>) {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { flush, freshApp } from '@/test-utils'
+import { catchRootToasts, flush, freshApp } from '@/test-utils'
 import { installPlatform } from '@/platform'
 import { createBrowserHttp, type HttpReply, type UploadRequest } from '@/platform/http'
 import { fakePickedFile, type FakePlatform } from '@/platform/testing'
 import { AppConfig } from '@/config'
-import { rootToastRegistry } from '@/utils/rootToast'
 import { issueTokens } from '@mock/db'
 import { saveTokens } from '@/utils/signin-storage'
 import FileUpload from './file-upload.vue'
@@ -18,8 +17,7 @@ let toasts: Array<[string, string]>
 beforeEach(() => {
   p = freshApp()
   toasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m, t) => toasts.push([m, t]) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m, t) => toasts.push([m, t]))
 })
 afterEach(() => vi.useRealTimers())
 

@@ -5,12 +5,11 @@ import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { INTRODUCTION } from '@mock/handlers/member'
-import { freshApp, flush } from '@/test-utils'
+import { catchRootToasts, flush, freshApp, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import type { RouteRecord } from '@/pages'
 import PageStack from '@/platform/PageStack.vue'
-import { rootToastRegistry } from '@/utils/rootToast'
 import MemberBuy from './member-buy.vue'
 import { benefitList, priceText, roundYuan } from './member-buy'
 
@@ -33,11 +32,10 @@ enableAutoUnmount(afterEach)
 type Buyer = { open: () => Promise<void>; checkBenefits: (kind: string) => Promise<boolean> }
 let buyer: Buyer
 const Host = ({ render: () => h(MemberBuy, { ref: (el) => (buyer = el as unknown as Buyer) }) })
-const stub = (name: string) => ({ render: () => h('p', name) })
 const routes: RouteRecord[] = [
   { path: 'pages/host', title: '', style: 'default', package: 'main', load: async () => ({ default: Host }) },
-  { path: 'pages/login', title: '', style: 'custom', package: 'main', load: async () => ({ default: stub('login page') }) },
-  { path: 'pages/common/cashDesk/cashDesk', title: '', style: 'default', package: 'main', load: async () => ({ default: stub('cash desk') }) },
+  stubRoute('pages/login', 'login page', 'custom'),
+  stubRoute('pages/common/cashDesk/cashDesk', 'cash desk'),
 ]
 
 let p: FakePlatform
@@ -47,8 +45,7 @@ let rootToasts: Array<[string, string]>
 beforeEach(() => {
   flags.isDev = false
   rootToasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m, t) => rootToasts.push([m, t]) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m, t) => rootToasts.push([m, t]))
 })
 
 async function start(storage: Record<string, unknown> = storedSignIn(1)) {

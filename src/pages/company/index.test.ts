@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { demoServer } from '@mock/node'
-import { freshApp, flush } from '@/test-utils'
+import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 
 enableAutoUnmount(afterEach)
 
-const stub = (name: string) => defineComponent({ render: () => h('p', { class: 'stub' }, name) })
 const routes: RouteRecord[] = [
   findRoute('pages/company/index')!,
-  { path: 'pages/setCompany', title: '', style: 'default', package: 'main', load: async () => ({ default: stub('bind') }) },
-  { path: 'pages/feature', title: '', style: 'default', package: 'main', load: async () => ({ default: stub('feature') }) },
+  stubRoute('pages/setCompany', 'bind'),
+  stubRoute('pages/feature', 'feature'),
 ]
 
 const hasMine = Object.keys(import.meta.glob('@/components/company-mine/company-mine.vue')).length > 0
@@ -35,7 +31,7 @@ beforeEach(() => {
 
 async function open(url = '/pages/company/index', storage = storedSignIn(1)) {
   p = freshApp({ routes, storage })
-  wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': GlobalUpRoot } } })
+  wrapper = mountStack(p.router)
   await p.router.reLaunch(url)
   await flush(20)
 }

@@ -1,14 +1,12 @@
 import { afterEach, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { flush, freshApp } from '@/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { PassThroughRoot, flush, freshApp, mountStack } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
 import { AppConfig, contactEmail } from '@/config'
 
 enableAutoUnmount(afterEach)
 
-const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
 const routes: RouteRecord[] = [
   findRoute('pages/common/about/about')!,
   { path: 'pages/common/webview/index', title: '', style: 'default', package: 'main', load: async () => ({ default: defineComponent({ render: () => h('p', 'web') }) }) },
@@ -17,7 +15,7 @@ const routes: RouteRecord[] = [
 it('shows the version, mailbox and site, and opens the notices with encoded addresses', async () => {
   const p = freshApp({ routes })
   p.device.version = '2.3.4'
-  const w = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
+  const w = mountStack(p.router, PassThroughRoot)
   await p.router.reLaunch('/pages/common/about/about')
   await flush(5)
   const cells = w.findAll('.van-cell')

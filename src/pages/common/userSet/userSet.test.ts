@@ -1,33 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { db, demoServer } from '@mock/node'
 import { api } from '@mock/util'
-import { flush, freshApp } from '@/test-utils'
+import { PassThroughRoot, catchRootToasts, flush, freshApp, mountStack } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import { rootToastRegistry } from '@/utils/rootToast'
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_DATA_KEY, USER_INFO_KEY } from '@/utils/signin-storage'
 import { storedSignIn } from '@/test-signin'
 
 enableAutoUnmount(afterEach)
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
-const PageRoot = defineComponent((_, { slots }) => () => slots.default?.())
 const page = (path: string) => ({ path, title: '', style: 'default' as const, package: 'main' as const, load: async () => ({ default: stub(path) }) })
 const routes: RouteRecord[] = [findRoute('pages/common/userSet/userSet')!, page('pages/login'), page('pages/resetPWD'), page('pages/setCompany')]
 
 let toasts: string[]
 beforeEach(() => {
   toasts = []
-  const handle = rootToastRegistry.registerToast({ show: (m) => toasts.push(m) })
-  return () => rootToastRegistry.remove(handle)
+  return catchRootToasts((m) => toasts.push(m))
 })
 
 async function openPage(userId: number) {
   const p = freshApp({ routes, storage: storedSignIn(userId) })
-  const w = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': PageRoot } } })
+  const w = mountStack(p.router, PassThroughRoot)
   await p.router.reLaunch('/pages/common/userSet/userSet')
   await flush(5)
   const top = () => w.find('.page-host[aria-hidden="false"]')

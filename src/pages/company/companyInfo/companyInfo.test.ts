@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer, db } from '@mock/node'
 import { api } from '@mock/util'
 import { companyOf } from '@mock/handlers/company'
-import { freshApp, flush } from '@/test-utils'
+import { flush, freshApp, mountStack } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import { USER_INFO_KEY } from '@/utils/signin-storage'
 import { LICENSE_NO_PATTERN, MOBILE_PATTERN, applyArea, areaOf, blankCompanyInfo } from '@/components/company-form/company-form'
 
@@ -42,7 +40,7 @@ beforeEach(() => {
 /** Opens the form page over the bind-merchant page (so that going back has somewhere to go). */
 async function open(path: string, userId: number) {
   p = freshApp({ routes, storage: storedSignIn(userId) })
-  wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': GlobalUpRoot } } })
+  wrapper = mountStack(p.router)
   await p.router.reLaunch('/pages/setCompany')
   await p.router.navigateTo(path)
   await flush(10)

@@ -1,22 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
-import { freshApp, flush } from '@/test-utils'
+import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute, type RouteRecord } from '@/pages'
-import PageStack from '@/platform/PageStack.vue'
-import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 
 enableAutoUnmount(afterEach)
 
-const stub = (name: string) => ({ render: () => h('p', name) })
 const routes: RouteRecord[] = [
   findRoute('pages/company/member/member')!,
-  { path: 'pages/common/cashDesk/cashDesk', title: '', style: 'default', package: 'main', load: async () => ({ default: stub('cash desk') }) },
+  stubRoute('pages/common/cashDesk/cashDesk', 'cash desk'),
 ]
 
 let p: FakePlatform
@@ -28,7 +24,7 @@ async function open(userId = 1) {
   calls.length = 0
   demoServer.events.removeAllListeners()
   demoServer.events.on('request:start', ({ request }) => calls.push(new URL(request.url).pathname.replace(/^\/demo-api/, '')))
-  wrapper = mount(PageStack, { props: { router: p.router }, attachTo: document.body, global: { components: { 'global-up-root': GlobalUpRoot } } })
+  wrapper = mountStack(p.router)
   await p.router.reLaunch('/pages/company/member/member')
   await flush(10)
 }

@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test, topPage } from './fixtures'
+import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const NEW_PASSWORD = 'Spring2026x'
@@ -89,10 +89,12 @@ test.describe('account pages', () => {
     await topPage(page).getByText('注销账号').click()
     const dialog = page.getByRole('dialog').filter({ hasText: '系统提示' })
     await expect(dialog).toContainText('注销后账号将无法登录使用，确认要继续吗？')
+    await still(page)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/common/userSet/userSet')
 
     await topPage(page).getByText('注销账号').click()
+    await still(page)
     await page.getByRole('dialog').filter({ hasText: '系统提示' }).getByRole('button', { name: '确定' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
     await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()

@@ -1,17 +1,9 @@
-import { DEMO, expect, signIn, test, topPage } from './fixtures'
+import { DEMO, expect, pickArea, signIn, test, topPage } from './fixtures'
 
 type Top = ReturnType<typeof topPage>
 
 async function fillCompany(top: Top, values: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(values)) await top.getByPlaceholder(placeholder).fill(value)
-}
-
-/** Picks province, city and district in the area field's cascader. */
-async function chooseArea(top: Top, names: string[]) {
-  await top.locator('.company-form__area').click()
-  const cascader = top.locator('.van-cascader')
-  for (const name of names) await cascader.getByRole('menuitemradio', { name, exact: true }).click()
-  await expect(cascader).toBeHidden()
 }
 
 test.describe('merchant binding and onboarding', () => {
@@ -50,7 +42,8 @@ test.describe('merchant binding and onboarding', () => {
       请输入手机号码: '13912345678',
       请输入注册地址: '深圳市南山区科技园1号',
     })
-    await chooseArea(top, ['广东省', '深圳市', '南山区'])
+    await top.locator('.company-form__area').click()
+    await pickArea(page, ['广东省', '深圳市', '南山区'])
     await expect(top.locator('.area-select__text')).toHaveValue('广东省深圳市南山区')
     await top.getByRole('button', { name: '确定' }).click()
 

@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test, topPage } from './fixtures'
+import { DEMO, expect, pickArea, signIn, still, test, topPage } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /** The values of the field form, as the form shows them. */
@@ -22,8 +22,7 @@ test('a form picks an area, a date-time, several choices and two files, one of w
   await page.getByTestId('area').click()
   const cascader = page.locator('.van-cascader')
   await expect(cascader.locator('.van-cascader__title')).toHaveText('请选择省市区')
-  for (const name of ['广东省', '深圳市', '南山区']) await cascader.getByText(name, { exact: true }).click()
-  await expect(cascader).toBeHidden()
+  await pickArea(page, ['广东省', '深圳市', '南山区'])
   await expect(page.getByTestId('area').locator('input')).toHaveValue('广东省深圳市南山区')
   expect((await values(page)).area).toEqual(['440000', '440300', '440305'])
 
@@ -42,6 +41,7 @@ test('a form picks an area, a date-time, several choices and two files, one of w
 
   // several choices
   await page.getByTestId('skills').click()
+  await still(page)
   await page.locator('.van-checkbox', { hasText: '保洁' }).click()
   await page.locator('.van-checkbox', { hasText: '育儿' }).click()
   await page.locator('.select-multiple__bar').getByText('确认').click()

@@ -36,3 +36,26 @@ export async function signIn(page: Page, account: { phone: string; password: str
   await top.locator('.login__check').click()
   await top.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/**
+ * Waits until no popup, dialog or sheet is sliding or fading in or out and no transition runs.
+ * A popup is drawn still for two frames before it starts to move, which a click's own wait for
+ * a steady target takes for rest: a tap aimed then lands on whatever has moved under it.
+ */
+export async function still(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
+}
+
+/** Picks province, city and district in the area cascader on screen; it closes on the last. */
+export async function pickArea(page: Page, names: string[]) {
+  const cascader = page.locator('.van-cascader')
+  for (const name of names) {
+    await still(page)
+    await cascader.getByRole('menuitemradio', { name, exact: true }).click()
+  }
+  await expect(cascader).toBeHidden()
+}

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { DEMO, expect, signIn, test, topPage } from './fixtures'
+import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 
 /** Touch gestures as a finger makes them (the page listens to touch events, not the mouse). */
 async function touch(page: Page) {
@@ -67,6 +67,7 @@ test.describe('home page', () => {
     await page.getByRole('button', { name: 'Quellan健康' }).click()
     const dialog = page.locator('.app-modal')
     await expect(dialog).toContainText('gh_demoquellan01')
+    await still(page)
     await dialog.getByRole('button', { name: '打开' }).click()
     await expect(page.getByRole('button', { name: 'Quellan健康' })).toBeHidden()
   })
@@ -156,6 +157,7 @@ test.describe('home page', () => {
     await switchTab(page, '家政员')
     const dialog = page.locator('.app-modal')
     await expect(dialog).toContainText('此功能需要绑定商户，前往操作？')
+    await still(page)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(topPage(page).locator('.van-tabbar-item--active')).toHaveText('首页')
     await expect(topPage(page).locator('.company-index')).toBeVisible()

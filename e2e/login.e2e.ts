@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test, topPage } from './fixtures'
+import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 
 test.describe('login page', () => {
   test('opens on the login page and refuses an incomplete form', async ({ page }) => {
@@ -124,6 +124,7 @@ test.describe('an expired sign-in', () => {
     const dialog = page.locator('.van-dialog').filter({ hasText: '登录状态已过期，请重新登录' })
     await expect(dialog).toHaveCount(1)
     await expect(dialog).toContainText('提示')
+    await still(page)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
     await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, signIn, test, topPage } from './fixtures'
+import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 
 /** The demo merchant's membership: "normal" (zero counts), "premium" (counts left) or "trial". */
 async function setMembership(request: APIRequestContext, state: 'normal' | 'premium' | 'trial') {
@@ -40,6 +40,7 @@ test.describe('mine tab', () => {
     await expect(popup.locator('.member-buy__plan-name')).toHaveText(['月度会员', '季度会员', '年度会员'])
     await expect(popup.locator('.member-buy__price')).toHaveText(['￥99.00', '￥269.90', '￥899.00'])
     await expect(popup.locator('.member-buy__buy')).toHaveText('立即以99.00元购买')
+    await still(page)
     await popup.locator('.member-buy__plan', { hasText: '季度会员' }).click()
     await expect(popup.locator('.member-buy__buy')).toHaveText('立即以269.90元购买')
     await expect(popup.getByText('高级会员权益')).toBeVisible()
@@ -69,6 +70,7 @@ test.describe('mine tab', () => {
     await menuRow(top, '退出登录').click()
     const dialog = page.locator('.app-modal')
     await expect(dialog).toContainText('确定注销并退出系统吗？')
+    await still(page)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
     await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()

@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test, topPage } from './fixtures'
+import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Signs the admin in and opens a page of the app by its address. */
@@ -84,6 +84,7 @@ test.describe('saving a download', () => {
 
     const dialog = page.locator('.app-modal')
     await expect(dialog).toContainText('文件成功保存于"Download/电子保单 2025-03-04 10_20_30.pdf"是否立刻查看')
+    await still(page)
     const [viewer] = await Promise.all([page.waitForEvent('popup'), dialog.getByRole('button', { name: '确定' }).click()])
     expect(viewer.url()).toMatch(/^blob:/)
   })
@@ -96,6 +97,7 @@ test.describe('saving a download', () => {
     expect(download.suggestedFilename()).toBe('合同_HT202503040001.pdf')
     const dialog = page.locator('.app-modal')
     await expect(dialog).toContainText('合同_HT202503040001.pdf')
+    await still(page)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
   })
@@ -139,6 +141,7 @@ test.describe('update check', () => {
     expect((await asked).status()).toBe(200)
     const dialog = page.locator('.app-modal')
     await expect(dialog).toContainText('安装更新文件失败[-1]：当前环境不支持安装应用')
+    await still(page)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(card.getByRole('button', { name: '立即升级' })).toBeVisible()
     await expect(card.getByRole('button', { name: '关闭' })).toBeVisible()

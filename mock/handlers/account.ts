@@ -1,5 +1,5 @@
 /** Passwords and the account itself: reset by SMS code, new-user setup, change, removal. */
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { DEMO_SMS_CODE, db } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, query, refuse } from '../util.ts'
 import { userRecord } from './auth.ts'
@@ -11,12 +11,7 @@ function signOutEverywhere(userId: number) {
   for (const [token, id] of db.refreshTokens) if (id === userId) db.refreshTokens.delete(token)
 }
 
-/** The web front's logo at the head of the about and account-settings pages. */
-const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#2f6bff"/><path d="M18 34 32 21l14 13v13H36v-9h-8v9H18z" fill="#fff"/></svg>`
-
 export const accountHandlers = [
-  http.get('*/demo-site/src/assets/logo/logo.png', () => new HttpResponse(LOGO_SVG, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })),
-
   // The new password travels in the query, as the back end takes it.
   http.post(api('/api/resetPwd'), ({ request }) => {
     const q = query(request)

@@ -2,7 +2,7 @@
  * The demo merchants' company records, onboarding of a new company by an unbound account, and
  * the joint-order interview appointments that wait for a merchant's answer.
  */
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import type { CompanyInfo } from '../../src/api/merchant/companyinfo.ts'
 import { DEMO_COMPANY_ID, db, onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
@@ -111,12 +111,7 @@ function editableOf(record: Record<string, unknown>): Pick<DemoCompany, (typeof 
   return Object.fromEntries(EDITABLE.map((k) => [k, record[k] === undefined || record[k] === '' ? null : record[k]])) as Pick<DemoCompany, (typeof EDITABLE)[number]>
 }
 
-/** The web front's logo on the bind-merchant page. */
-const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#2f6bff"/><path d="M18 34 32 21l14 13v13H36v-9h-8v9H18z" fill="#fff"/></svg>`
-
 export const companyHandlers = [
-  http.get('*/demo-site/logo/logo.png', () => new HttpResponse(LOGO_SVG, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })),
-
   http.get(api('/merchant/companyinfo/:companyId'), ({ request, params }) => {
     const user = currentUser(request)
     if (!user) return expired()

@@ -10,5 +10,6 @@ import { servicesHandlers } from './services.ts'
 import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { customerHandlers } from './customer.ts'
+import { logoHandlers } from './logo.ts'
 
-export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers]
+export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers]

@@ -13,8 +13,10 @@ import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
+import { insuranceHandlers } from './insurance.ts'
 
 export const handlers = [
   ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
   ...medicalHandlers,
+  ...insuranceHandlers,
 ]

@@ -117,6 +117,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.template-add',
   },
   { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
+  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
 ]
 
 /** The name of a row in test titles and reports. */

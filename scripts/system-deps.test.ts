@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { systemPlan } from './system-deps.mjs'
+import { systemPlan, type SystemFound } from './system-deps.mjs'
+
+interface Expected {
+  action: string
+  packages?: string[]
+  command?: string
+}
 
 describe('set-up of a fresh machine', () => {
   const all = { chromium: true, cjkFont: true, root: true, apt: true }
-  it.each([
+  it.each<[string, SystemFound, Expected]>([
     ['everything there', all, { action: 'none' }],
     ['no Chromium, as root', { ...all, chromium: false }, { action: 'install', packages: ['chromium'] }],
     ['neither, as root', { ...all, chromium: false, cjkFont: false }, { action: 'install', packages: ['chromium', 'fonts-noto-cjk'] }],

@@ -108,7 +108,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.company-info',
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
-  },
+  },  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
 ]
 
 /** The name of a row in test titles and reports. */

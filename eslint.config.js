@@ -31,4 +31,13 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  {
+    // the back-end road sits below the stores: a store import here closes a loop
+    // (request -> user store -> sign-in calls -> request)
+    files: ['src/utils/**/*.ts', 'src/api/**/*.ts', 'src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/store', '@/store/*'], message: 'utils, api and platform take what they need from the stores as arguments or hand-overs at start-up' }] }],
+    },
+  },
 )

@@ -3,6 +3,8 @@ import { AppConfig } from '@/config'
 import { device, router } from '@/platform'
 import type { PermissionOperation } from '@/platform/device'
 import { useConfigStore } from '@/store/config'
+import { useUserStore } from '@/store/user'
+import { handSession } from '@/utils/request'
 import { getToken } from '@/utils/signin-storage'
 
 const MEDIA = '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限'
@@ -39,9 +41,15 @@ export interface LaunchOptions {
 let launchOptions: LaunchOptions | null = null
 export const getLaunchOptions = () => launchOptions
 
+/** The request function ends and renews the sign-in through the user store. */
+export function connectSession() {
+  handSession({ signOut: () => useUserStore().logOut(), renewed: (token) => useUserStore().SET_TOKEN(token) })
+}
+
 /** Launch: portrait, permission notices, configuration, and the login page when signed out. */
 export async function launchApp(options: LaunchOptions = { path: router.launchPath() }) {
   launchOptions = options
+  connectSession()
   device.lockPortrait()
   for (const [operation, text] of PERMISSION_PURPOSES) registerPermissionPurpose(operation, text)
   useConfigStore().setConfig(AppConfig)

@@ -11,5 +11,10 @@ import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
+import { contractHandlers } from './contract.ts'
+import { medicalHandlers } from './medical.ts'
 
-export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers]
+export const handlers = [
+  ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
+  ...medicalHandlers,
+]

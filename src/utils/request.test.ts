@@ -4,13 +4,15 @@ import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { catchRootToasts, flush, freshApp } from '@/test-utils'
 import type { FakePlatform } from '@/platform/testing'
-import { getToken, request, saveTokens, SESSION_INVALID, transportMessage, messageForCode, replyCodeMessages, REFRESH_TOKEN_KEY } from './request'
+import { getToken, request, saveTokens, SESSION_INVALID, UNREADABLE_REPLY, transportMessage, messageForCode, replyCodeMessages, REFRESH_TOKEN_KEY, type RequestOptions } from './request'
 import { useUserStore } from '@/store/user'
+import { connectSession } from '@/startup'
 
 let p: FakePlatform
 let shown: Array<[string, string]>
 beforeEach(() => {
   p = freshApp()
+  connectSession()
   shown = []
   return catchRootToasts((m, t) => shown.push([m, t]))
 })
@@ -73,9 +75,8 @@ describe('request', () => {
     expect(seen).toEqual([null])
   })
 
-  it('completes a body without code as success, also plain text', async () => {
-    demoServer.use(http.get(api('/plain'), () => HttpResponse.text('hello')), http.get(api('/nocode'), () => HttpResponse.json({ rows: [] })))
-    await expect(request({ url: '/plain' })).resolves.toBe('hello')
+  it('completes a body without code as success', async () => {
+    demoServer.use(http.get(api('/nocode'), () => HttpResponse.json({ rows: [] })))
     await expect(request({ url: '/nocode' })).resolves.toEqual({ rows: [] })
     expect(shown).toEqual([])
   })
@@ -234,5 +235,80 @@ describe('renewal after 401', () => {
     await expect(request({ url: '/guarded' })).rejects.toBe(SESSION_INVALID)
     expect(calls).toHaveLength(1)
     expect(p.ui.modals()).toHaveLength(1)
+  })
+})
+
+describe('replies that must not count as success', () => {
+  const html = (status: number) => () => new HttpResponse('<!doctype html><html><body>网关</body></html>', { status, headers: { 'content-type': 'text/html' } })
+  const refusingRenewal = () => HttpResponse.json({ code: 500, msg: 'refresh token expired' })
+
+  interface Case {
+    name: string
+    reply: () => Response
+    /** a stored sign-in before the call */
+    signedIn?: boolean
+    options?: Partial<RequestOptions>
+    /** calls made first, whose outcome the case builds on */
+    before?: number
+    rejects: string
+    toasts: string[]
+    renewals: number
+    dialogs: number
+  }
+
+  const cases: Case[] = [
+    { name: 'truncated JSON', reply: () => new HttpResponse('{"code":200,"data":{"na', { headers: { 'content-type': 'application/json' } }), rejects: UNREADABLE_REPLY, toasts: [UNREADABLE_REPLY], renewals: 0, dialogs: 0 },
+    { name: 'truncated JSON with hideToast', reply: () => new HttpResponse('{"code":2'), options: { hideToast: true }, rejects: UNREADABLE_REPLY, toasts: [], renewals: 0, dialogs: 0 },
+    { name: 'an HTML page with status 200', reply: html(200), rejects: UNREADABLE_REPLY, toasts: [UNREADABLE_REPLY], renewals: 0, dialogs: 0 },
+    { name: 'an empty 200', reply: () => new HttpResponse(''), rejects: UNREADABLE_REPLY, toasts: [UNREADABLE_REPLY], renewals: 0, dialogs: 0 },
+    { name: "a gateway's HTML 401 on a signed-in call renews like the code 401", reply: html(401), signedIn: true, rejects: SESSION_INVALID, toasts: [], renewals: 1, dialogs: 1 },
+    { name: 'a 401 on a call without a token', reply: () => HttpResponse.json({ code: 401, msg: '认证失败，无法访问系统资源' }), rejects: '认证失败，无法访问系统资源', toasts: ['认证失败，无法访问系统资源'], renewals: 0, dialogs: 0 },
+    { name: 'a 401 on an isToken-false call of a signed-in app', reply: () => HttpResponse.json({ code: 401, msg: '验证码错误' }), signedIn: true, options: { headers: { isToken: false } }, rejects: '验证码错误', toasts: ['验证码错误'], renewals: 0, dialogs: 0 },
+    { name: 'an HTML 401 on a call without a token', reply: html(401), rejects: '系统接口401异常', toasts: ['系统接口401异常'], renewals: 0, dialogs: 0 },
+    { name: 'a second 401 after a refused renewal', reply: () => HttpResponse.json({ code: 401 }), signedIn: true, before: 1, rejects: SESSION_INVALID, toasts: [], renewals: 1, dialogs: 1 },
+    { name: "the silent check's 500", reply: () => HttpResponse.json({ code: 500, msg: '服务器错误' }), options: { hideToast: true }, rejects: '', toasts: [], renewals: 0, dialogs: 0 },
+    { name: "the silent check's dropped connection", reply: () => HttpResponse.error(), options: { hideToast: true }, rejects: 'Network Error', toasts: [], renewals: 0, dialogs: 0 },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    if (c.signedIn) saveTokens('old', 'r1')
+    let renewals = 0
+    demoServer.use(
+      http.get(api('/odd'), c.reply),
+      http.post(api('/api/auth/refresh'), () => (renewals++, refusingRenewal())),
+    )
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const call = () => request({ url: '/odd', ...c.options })
+    for (let i = 0; i < (c.before ?? 0); i++) await call().catch(() => undefined)
+    const outcome = await call().then(
+      (value) => ({ value }),
+      (err) => ({ err: err instanceof Error ? err.message : err }),
+    )
+    if (c.rejects) expect(outcome).toEqual({ err: c.rejects })
+    else expect(outcome).toEqual({ value: { code: 500, msg: '服务器错误' } })
+    expect(shown.map(([m]) => m)).toEqual(c.toasts)
+    expect(renewals).toBe(c.renewals)
+    expect(p.ui.modals()).toHaveLength(c.dialogs)
+  })
+
+  it('a refused refresh token is not offered again, a new sign-in renews again', async () => {
+    saveTokens('old', 'r1')
+    const offered: string[] = []
+    demoServer.use(
+      http.get(api('/guarded'), ({ request }) => (request.headers.get('authorization') === 'Bearer fresh' ? HttpResponse.json({ code: 200, data: 'in' }) : HttpResponse.json({ code: 401 }))),
+      http.post(api('/api/auth/refresh'), ({ request }) => {
+        const token = request.headers.get('refresh-token') ?? ''
+        offered.push(token)
+        return token === 'r2' ? HttpResponse.json({ code: 200, data: { token: 'fresh', refreshToken: 'r3' } }) : refusingRenewal()
+      }),
+    )
+    await expect(request({ url: '/guarded' })).rejects.toBe(SESSION_INVALID)
+    p.ui.answerModal(true)
+    await flush()
+    expect(getToken()).toBe('')
+    // signed in again
+    saveTokens('old2', 'r2')
+    await expect(request({ url: '/guarded' })).resolves.toEqual({ code: 200, data: 'in' })
+    expect(offered).toEqual(['r1', 'r2'])
   })
 })

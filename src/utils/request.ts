@@ -7,8 +7,7 @@ import { http, router, ui } from '@/platform'
 import type { HttpReply } from '@/platform/http'
 import { rootToast } from './rootToast'
 import { withQuery } from './query'
-import { getRefreshToken, getToken, saveTokens } from './signin-storage'
-import { useUserStore } from '@/store/user'
+import { clearUserData, getRefreshToken, getToken, isRenewalRefused, refuseRenewal, removeTokens, removeUserInfo, saveTokens } from './signin-storage'
 
 export * from './signin-storage'
 
@@ -48,12 +47,40 @@ export const replyCodeMessages: Record<string | number, string> = {
 }
 
 export const SESSION_INVALID = '无效的会话，或者会话已过期，请重新登录。'
+/** A reply whose body is not the JSON the call expects (cut off, or some proxy's HTML page). */
+export const UNREADABLE_REPLY = '系统接口返回数据异常'
 
 interface InternalOptions extends RequestOptions {
   /** this call is the repeat after a renewal */
   repeated?: boolean
   /** no renewal and no toast of any kind (sign-out) */
   quiet?: boolean
+}
+
+// ---- the sign-in it serves ---------------------------------------------------------------
+
+/**
+ * What the rest of the app does when the sign-in changes here. The request function keeps no
+ * store of its own: start-up hands it the user store's sign-out and token update. Until then
+ * (and in unit tests that hand nothing) a sign-out clears the stored sign-in.
+ */
+export interface SessionHandlers {
+  /** ends the sign-in everywhere (the expiry dialog's close) */
+  signOut(): Promise<void> | void
+  /** a renewal stored a new token */
+  renewed(token: string): void
+}
+
+function clearStoredSignIn() {
+  removeTokens()
+  removeUserInfo()
+  clearUserData()
+}
+
+let session: SessionHandlers = { signOut: clearStoredSignIn, renewed: () => undefined }
+
+export function handSession(handlers: SessionHandlers) {
+  session = handlers
 }
 
 /** The text shown for a failing reply code: the table's entry, else the reply's msg, else the default. */
@@ -74,10 +101,20 @@ export function transportMessage(err: unknown): string {
 
 let renewal: Promise<boolean> | null = null
 let expiryOpen = false
+/** A refused renewal is not asked again until the next sign-in stores new tokens. */
+function mayRenew(): boolean {
+  return !!getRefreshToken() && !isRenewalRefused()
+}
 
 async function renewOnce(): Promise<boolean> {
   const refreshToken = getRefreshToken()
   if (!refreshToken) return false
+  const renewed = await renewWith(refreshToken)
+  if (!renewed) refuseRenewal()
+  return renewed
+}
+
+async function renewWith(refreshToken: string): Promise<boolean> {
   try {
     const reply = await http.request<ApiReply<{ token?: string; refreshToken?: string }>>({
       url: `${AppConfig.baseUrl}/api/auth/refresh`,
@@ -87,8 +124,8 @@ async function renewOnce(): Promise<boolean> {
     })
     const body = reply.data
     if (!body || typeof body !== 'object' || body.code !== 200 || !body.data || !body.data.token) return false
-    useUserStore().SET_TOKEN(body.data.token)
     saveTokens(body.data.token, body.data.refreshToken ?? '')
+    session.renewed(body.data.token)
     return true
   } catch (err) {
     console.error('[utils/request] sign-in renewal failed:', transportMessage(err))
@@ -115,7 +152,7 @@ export function showSessionExpired(): Promise<void> {
     .catch(() => undefined)
     .then(async () => {
       try {
-        await useUserStore().logOut()
+        await session.signOut()
       } finally {
         expiryOpen = false
       }
@@ -187,21 +224,33 @@ async function send(original: InternalOptions): Promise<unknown> {
 
   try {
     if (options.responseType === 'arraybuffer') return reply
-
+    const silent = !!(options.hideToast || options.quiet)
     const body = reply.data
-    const hasCode = body !== null && typeof body === 'object' && 'code' in (body as object)
-    let code = hasCode ? Number((body as ApiReply).code) : 200
-    if (code === 0 || Number.isNaN(code)) code = 200
-    // A failing HTTP status without a reply code is a proxy's or gateway's error page.
+    const readable = body !== null && typeof body === 'object'
+    const hasCode = readable && 'code' in (body as object)
+
+    // A failing HTTP status without a reply code is a proxy's or gateway's error page; its 401
+    // counts as the back end's own.
+    if (!hasCode && reply.statusCode === 401) {
+      if (options.quiet) return { code: 401, msg: `系统接口401异常`, data: body }
+      return refused(original, sentToken, `系统接口401异常`)
+    }
     if (!hasCode && reply.statusCode >= 400) {
       const message = `系统接口${reply.statusCode}异常`
-      if (options.hideToast || options.quiet) return { code: reply.statusCode, msg: message, data: body }
+      if (silent) return { code: reply.statusCode, msg: message, data: body }
       rootToast(message, 'error')
       throw message
     }
+    if (!readable) {
+      console.error(`[utils/request] ${method} ${options.url.split('?')[0]} failed: the reply is not JSON`)
+      if (!silent) rootToast(UNREADABLE_REPLY, 'error')
+      throw UNREADABLE_REPLY
+    }
 
-    if (code === 401 && !options.quiet) return handleExpired(original, sentToken)
-    if (code === 200 || options.hideToast || options.quiet) return body
+    let code = hasCode ? Number((body as ApiReply).code) : 200
+    if (code === 0 || Number.isNaN(code)) code = 200
+    if (code === 401 && !options.quiet) return refused(original, sentToken, messageForCode(401, (body as ApiReply).msg))
+    if (code === 200 || silent) return body
     const message = messageForCode(code, (body as ApiReply).msg)
     rootToast(message, 'error')
     throw message
@@ -209,6 +258,16 @@ async function send(original: InternalOptions): Promise<unknown> {
     if (typeof err === 'string') throw err
     return transportFailure(options, method, err)
   }
+}
+
+/**
+ * A 401. A call that carried no bearer token (the sign-in calls) simply fails with the reply's
+ * message; a signed-in call renews the sign-in or ends it.
+ */
+function refused(original: InternalOptions, sentToken: string, message: string): Promise<unknown> {
+  if (sentToken) return handleExpired(original, sentToken)
+  if (!original.hideToast) rootToast(message, 'error')
+  return Promise.reject(message)
 }
 
 async function handleExpired(original: InternalOptions, sentToken: string): Promise<unknown> {
@@ -219,7 +278,7 @@ async function handleExpired(original: InternalOptions, sentToken: string): Prom
   }
   // Sent before a renewal that has finished since: repeat with the renewed token.
   if (!renewal && sentToken && getToken() && getToken() !== sentToken) return send({ ...original, repeated: true })
-  if (!getRefreshToken()) {
+  if (!mayRenew()) {
     void showSessionExpired()
     throw SESSION_INVALID
   }
@@ -235,7 +294,7 @@ function transportFailure(options: InternalOptions, method: string, err: unknown
   const message = transportMessage(err)
   // method, path and message only: the query, the headers and the body stay out of the console
   console.error(`[utils/request] ${method} ${options.url.split('?')[0]} failed: ${err instanceof Error ? err.message : message}`)
-  if (!options.quiet) rootToast(message, 'error')
+  if (!options.quiet && !options.hideToast) rootToast(message, 'error')
   throw err
 }
 

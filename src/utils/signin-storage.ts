@@ -26,12 +26,23 @@ export function getRefreshToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** Set once the back end refuses to renew this sign-in: none is asked again until tokens are stored anew. */
+let renewalRefused = false
+
+export const isRenewalRefused = () => renewalRefused
+
+export function refuseRenewal() {
+  renewalRefused = true
+}
+
 export function saveTokens(token: string, refreshToken: string) {
+  renewalRefused = false
   storage.set(TOKEN_KEY, token)
   storage.set(REFRESH_TOKEN_KEY, refreshToken)
 }
 
 export function removeTokens() {
+  renewalRefused = false
   storage.remove(TOKEN_KEY)
   storage.remove(REFRESH_TOKEN_KEY)
 }

@@ -123,12 +123,20 @@ describe('checkUpdate', () => {
     done()
   })
 
-  it('a failing call shows the request toast, also in silent mode, and opens nothing', async () => {
+  it.each([
+    ['the silent check', 0, () => HttpResponse.json({ code: 500, msg: 'x' }), []],
+    ['the silent check', 0, () => HttpResponse.error(), []],
+    ['the silent check', 0, () => new HttpResponse('<html>502</html>', { status: 502 }), []],
+    ['a check the user asked for', 1, () => HttpResponse.json({ code: 500, msg: 'x' }), ['服务器内部错误，请稍后再试']],
+    ['a check the user asked for', 1, () => HttpResponse.error(), ['后端接口连接异常']],
+  ] as const)('a failing call in %s (mode %s) shows %j and opens nothing', async (_name, mode, reply, expected) => {
     const { p, toasts, done } = await start('android')
-    demoServer.use(http.get(api('/api/anonymous/updateInfo'), () => HttpResponse.json({ code: 500, msg: 'x' })))
-    await checkUpdate(0)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    demoServer.use(http.get(api('/api/anonymous/updateInfo'), reply))
+    await checkUpdate(mode)
     await flush()
-    expect(toasts).toEqual(['服务器内部错误，请稍后再试'])
+    expect(toasts).toEqual(expected)
+    expect(nativeToasts(p)).toEqual([])
     expect(paths(p)).toEqual(['pages/mine'])
     done()
   })

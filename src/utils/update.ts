@@ -40,9 +40,9 @@ export async function checkUpdate(mode: 0 | 1): Promise<void> {
   const platform = device.getSystemInfo().platform
   let reply
   try {
-    reply = await getUpdateInfo(platform)
+    reply = await getUpdateInfo(platform, mode === 0)
   } catch {
-    return // shown by the request function
+    return // shown by the request function (the silent check shows nothing)
   }
   const record = reply?.data
   if (!record || typeof record !== 'object') {

@@ -9,5 +9,6 @@ export interface UpdateRecord {
   os?: string
 }
 
-export const getUpdateInfo = (os: string) =>
-  request({ url: '/api/anonymous/updateInfo', method: 'get', params: { os, appType: '1' } }) as Promise<ApiReply<UpdateRecord | null>>
+/** `silent`: a check the user did not ask for shows no error toast. */
+export const getUpdateInfo = (os: string, silent = false) =>
+  request({ url: '/api/anonymous/updateInfo', method: 'get', params: { os, appType: '1' }, hideToast: silent }) as Promise<ApiReply<UpdateRecord | null>>

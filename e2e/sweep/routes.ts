@@ -1,0 +1,117 @@
+/**
+ * The pages the sweep opens under faults and hostile data: one row (or more) for every route of
+ * src/pages.ts whose page file exists. e2e/sweep/routes.test.ts fails when a built route has no row.
+ *
+ * How to write a row (add it in route-table order):
+ *
+ *   {
+ *     route: 'pages/company/order/detail',   // the path of src/pages.ts, without the leading "/"
+ *     account: 'admin',                     // who is signed in: admin, member, unbound, newUser or signedOut
+ *     query: 'orderId=1',                   // opened by address "/#/<route>?<query>", with ids of the demo data
+ *     main: '.order-detail',                // the page's main content, inside the page host (drawn also when a load fails)
+ *   }
+ *
+ * - A page that needs state from the page below it instead names that parent and the tap that opens it:
+ *     via: { route: 'pages/company/index', query: 'index=mine', tap: '.mine-menu .van-cell:has-text("我的订单")' }
+ *   `tap` is a Playwright selector inside the parent's page host, or a function for several steps.
+ * - A page with a form says how to save it: `form: { save: '确定' }` (the name of the save button). The sweep
+ *   types into every text field; `values` gives the text for fields (by placeholder) whose rules need a
+ *   particular form, and `taps` what to tap before saving (a box to tick).
+ * - `variant` tells apart several rows of one route (the tabs of the home page).
+ * - `hang: true` puts the page in the small set that also waits out the request time-out; keep that set
+ *   to one page per kind of screen (a list, a form, a detail, the home tab).
+ */
+import type { Page } from '@playwright/test'
+
+export type SweepAccount = 'admin' | 'member' | 'unbound' | 'newUser' | 'signedOut'
+
+export interface SweepForm {
+  /** the name of the save button */
+  save: string
+  /** text for fields by placeholder, where the field's rules need a particular form */
+  values?: Record<string, string>
+  /** selectors tapped before saving (a box to tick) */
+  taps?: string[]
+}
+
+export interface SweepRow {
+  route: string
+  variant?: string
+  account: SweepAccount
+  /** the query of the address, written as in a navigation URL (values URI-encoded) */
+  query?: string
+  /** the parent page and the tap that opens this page from it */
+  via?: { route: string; query?: string; tap: string | ((page: Page) => Promise<void>) }
+  /** selector of the page's main content inside its page host */
+  main: string
+  form?: SweepForm
+  /** one of the pages that also run the hang mode */
+  hang?: boolean
+}
+
+const PASSWORD = 'Kelvaro2026'
+const q = encodeURIComponent
+
+const UPDATE_RECORD = { version: '1.1.20', forceVersion: '', updateNote: '1. 新增合同模板分类', apkUrl: '/profile/app/kelvaro-1.1.20.apk', os: 'android' }
+
+export const SWEEP_ROWS: SweepRow[] = [
+  {
+    route: 'pages/login',
+    account: 'signedOut',
+    main: '.login',
+    form: { save: '登录', values: { 请输入手机号: '13800000001', 输入您的密码: 'Sweep2026x' }, taps: ['.login__check'] },
+  },
+  { route: 'pages/common/webview/index', account: 'admin', query: `url=${q('/demo-site/notice/show?noticeId=2')}&title=${q('服务协议')}`, main: '.web-view' },
+  { route: 'pages/common/textview/index', account: 'admin', query: `title=${q('说明')}&content=${q('一段说明文字')}`, main: '.textview' },
+  {
+    route: 'pages/resetPWD',
+    account: 'admin',
+    main: '.reset-pwd',
+    form: { save: '提交', values: { 请输入旧密码: PASSWORD, 请输入新密码: 'Sweep2026x', 请确认新密码: 'Sweep2026x' } },
+  },
+  {
+    route: 'pages/forgetPassword',
+    account: 'signedOut',
+    main: '.account-card',
+    form: { save: '确认', values: { 请输入手机号: '13800000002', 请输入新密码: 'Sweep2026x', 请确认密码: 'Sweep2026x', 请输入验证码: '123456' } },
+  },
+  {
+    route: 'pages/newUser',
+    account: 'newUser',
+    main: '.account-card',
+    form: { save: '确认', values: { 请输入昵称: '新用户', 请输入新密码: 'Sweep2026x', 请确认密码: 'Sweep2026x' } },
+  },
+  { route: 'pages/setCompany', account: 'unbound', main: '.set-company' },
+  {
+    route: 'pages/common/appUpdate/appUpdate',
+    account: 'admin',
+    query: `nowVersion=1.1.19&update_info=${q(JSON.stringify(UPDATE_RECORD))}`,
+    main: '.app-update',
+  },
+  { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
+  { route: 'pages/common/about/about', account: 'admin', main: '.about' },
+  { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
+  { route: 'pages/company/index', variant: 'home', account: 'admin', main: '.company-index', hang: true },
+  { route: 'pages/company/index', variant: 'customer', account: 'admin', query: 'index=customer', main: '.company-customer' },
+  { route: 'pages/company/index', variant: 'staff', account: 'admin', query: 'index=staff', main: '.company-staff', hang: true },
+  { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
+  { route: 'pages/company/member/member', account: 'admin', main: '.member-page', hang: true },
+  {
+    route: 'pages/company/companyInfo/add',
+    account: 'unbound',
+    main: '.company-info',
+    form: { save: '确定', values: { 请输入统一社会信用代码: '91440300MA5G8KXQ2C', 请输入手机号码: '13912345678' } },
+  },
+  {
+    route: 'pages/company/companyInfo/edit',
+    account: 'admin',
+    main: '.company-info',
+    form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
+    hang: true,
+  },  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
+]
+
+/** The name of a row in test titles and reports. */
+export function rowName(row: SweepRow): string {
+  return row.variant ? `${row.route} (${row.variant})` : row.route
+}

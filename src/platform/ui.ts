@@ -124,8 +124,10 @@ export function createVantUi(): UiApi {
                 closeOnClickAction: true,
                 onSelect: (_: unknown, index: number) => finish(index),
                 onCancel: () => finish(null),
+                // the sheet closes before it reports the tapped action (a tick later): a close
+                // counts as a cancel only when no action follows it
                 'onUpdate:show': (v: boolean) => {
-                  if (!v) finish(null)
+                  if (!v) setTimeout(() => finish(null), 0)
                 },
               })
           },

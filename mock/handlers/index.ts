@@ -11,5 +11,6 @@ import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
+import { posterHandlers } from './poster.ts'
 
-export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers]
+export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...posterHandlers]

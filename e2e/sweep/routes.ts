@@ -109,6 +109,11 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
   },
+  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select' },
+  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
 ]
 
 /** The name of a row in test titles and reports. */

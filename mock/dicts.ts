@@ -22,7 +22,7 @@ export const DICTS: Record<string, Row[]> = {
   sign_status: [['未签约', '0', 'info'], ['签约中', '1', 'warning'], ['已签约', '2', 'success']],
   contract_sign_status: [['准备中', '0', 'info'], ['签署中', '1', 'warning'], ['已完成', '2', 'success']],
   user_sign_status: [['未签署', '0', 'warning'], ['已签署', '1', 'success']],
-  template_type: [['育儿嫂合同', '1'], ['月嫂合同', '2'], ['保姆合同', '3']],
+  template_type: [['三方合同（雇主·家政员·门店）', '1', 'primary'], ['双方合同（雇主·门店）', '2', 'success'], ['其他合同（雇主·门店）', '3', 'info']],
   stay_home: [['住家', '1'], ['不住家', '0']],
   insurance_status: [['未投保', '0', 'info'], ['保障中', '1', 'success'], ['已过期', '2', 'danger'], ['待生效', '3', 'warning']],
   insurance_company: [['安泰财险', '1'], ['华信保险', '2'], ['众联人寿', '3']],

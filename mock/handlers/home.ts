@@ -105,7 +105,7 @@ function seedMenu(): DemoMenuItem[] {
       tile('账号管理', 'van-icon-manager-o', '/pages/company/user/user', { type: 'router' }),
       tile('信息维护', 'van-icon-shop-o', '/pages/company/companyInfo/edit', { type: 'router' }),
       tile('资金流水', 'van-icon-balance-list-o', '/pages/money/moneyDetail', { type: 'router' }),
-      tile('合同模版', 'van-icon-notes-o', '/pages/company/contract/templateAdd', { type: 'router' }),
+      tile('合同模版', 'van-icon-notes-o', '/pages/company/contract/contract', { type: 'router' }),
       tile('预设签章', 'van-icon-sign', '/pages/company/contract/signPic', { type: 'router' }),
     ]),
     card('平台服务', null, [

@@ -11,6 +11,12 @@ import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
+import { contractHandlers } from './contract.ts'
+import { medicalHandlers } from './medical.ts'
 import { posterHandlers } from './poster.ts'
 
-export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...posterHandlers]
+export const handlers = [
+  ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
+  ...medicalHandlers,
+  ...posterHandlers,
+]

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, flush } from '@/test-utils'
 import type { FakePlatform, FileStep } from '@/platform/testing'
-import { cleanFileName, downloadFileName, fileTypeOf, saveFileToDownloads } from './fileUtil'
+import { cleanFileName, downloadedBytes, downloadFileName, fileTypeOf, saveFileToDownloads } from './fileUtil'
 
 describe('cleanFileName', () => {
   const long = `保单.v2.${'x'.repeat(190)}.pdf`
@@ -98,5 +98,23 @@ describe('saveFileToDownloads', () => {
     await saveFileToDownloads(bytes, 'a.xyz')
     expect(errorToasts()).toEqual(['不支持预览的文件格式'])
     expect(p.files.saved.size).toBe(1)
+  })
+})
+
+describe('downloadedBytes', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer
+  const pdf = bytes('%PDF-1.4 ...')
+  it.each([
+    ['a PDF', { statusCode: 200, data: pdf, headers: { 'content-type': 'application/pdf' } }, true],
+    ['bytes starting with "{" that are no JSON', { statusCode: 200, data: bytes('{not json'), headers: {} }, true],
+    ['a JSON array (no refusal object)', { statusCode: 200, data: bytes('[1,2]'), headers: {} }, true],
+    ['a JSON refusal with its type', { statusCode: 200, data: bytes('{"code":500,"msg":"x"}'), headers: { 'Content-Type': 'application/json;charset=UTF-8' } }, false],
+    ['a JSON refusal without a JSON type', { statusCode: 200, data: bytes(' \n{"code":500,"msg":"合同尚未签署完成"}'), headers: { 'content-type': 'application/octet-stream' } }, false],
+    ['a 500 with bytes', { statusCode: 500, data: pdf, headers: {} }, false],
+    ['empty bytes', { statusCode: 200, data: new ArrayBuffer(0), headers: {} }, false],
+    ['no bytes at all', { statusCode: 200, data: '', headers: {} }, false],
+    ['no reply', null, false],
+  ])('%s', (_label, reply, accepted) => {
+    expect(downloadedBytes(reply) !== null).toBe(accepted)
   })
 })

@@ -107,3 +107,30 @@ export async function saveFileToDownloads(data: ArrayBuffer | Uint8Array, name: 
     modal.msgError('不支持预览的文件格式')
   }
 }
+
+/**
+ * The bytes of a download reply, or null when the reply is a refusal rather than a file: an
+ * HTTP status of 400 or more, a JSON content type, no bytes at all, or bytes that read as a
+ * JSON object with a `code` (a back end that answers an error with a file's headers).
+ */
+export function downloadedBytes(reply: { statusCode?: number; data?: unknown; headers?: Record<string, string> } | null | undefined): ArrayBuffer | Uint8Array | null {
+  if (!reply || (reply.statusCode ?? 200) >= 400) return null
+  const type = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  if (/json/i.test(type)) return null
+  const data = reply.data
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return null
+  const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+  if (bytes.byteLength === 0) return null
+  // a JSON refusal starts with "{" once leading white space is skipped
+  let at = 0
+  while (at < bytes.length && (bytes[at] === 0x20 || bytes[at] === 0x0a || bytes[at] === 0x0d || bytes[at] === 0x09)) at++
+  if (bytes[at] === 0x7b && bytes.byteLength < 64 * 1024) {
+    try {
+      const parsed = JSON.parse(new TextDecoder().decode(bytes))
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && 'code' in parsed) return null
+    } catch {
+      // not JSON: a file that happens to start with "{"
+    }
+  }
+  return data instanceof ArrayBuffer ? data : bytes
+}

@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
-import { staff } from '@mock/handlers/staff'
+import { ownStaff, staff } from '@mock/handlers/staff'
 import { freshApp, flush } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
@@ -87,7 +87,7 @@ describe('company-staff', () => {
       await tab().getList()
       await flush()
     }
-    expect(cards()).toHaveLength(staff.rows.length)
+    expect(cards()).toHaveLength(ownStaff().length)
     await new Promise((r) => setTimeout(r, 520))
     expect(footer()).toBe('nomore')
     await tab().getList()

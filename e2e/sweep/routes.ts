@@ -88,6 +88,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     query: `nowVersion=1.1.19&update_info=${q(JSON.stringify(UPDATE_RECORD))}`,
     main: '.app-update',
   },
+  { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail' },
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },
   { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
@@ -102,6 +103,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.company-info',
     form: { save: '确定', values: { 请输入统一社会信用代码: '91440300MA5G8KXQ2C', 请输入手机号码: '13912345678' } },
   },
+  { route: 'pages/company/user/user', account: 'admin', main: '.company-user' },
   {
     route: 'pages/company/companyInfo/edit',
     account: 'admin',

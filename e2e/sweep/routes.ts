@@ -82,6 +82,8 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确认', values: { 请输入昵称: '新用户', 请输入新密码: 'Sweep2026x', 请确认密码: 'Sweep2026x' } },
   },
   { route: 'pages/setCompany', account: 'unbound', main: '.set-company' },
+  { route: 'pages/insurance/employer-insure/employer-insure', account: 'admin', main: '.employer-insure' },
+  { route: 'pages/insurance/policy-info/policy-info', account: 'admin', main: '.policy-info' },
   {
     route: 'pages/common/appUpdate/appUpdate',
     account: 'admin',

@@ -7,7 +7,7 @@ import { getResponse } from 'msw'
 import { handlers } from './handlers/index.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './db.ts'
 
-export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr']
+export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr', '/demo-insurer']
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   if (req.method === 'GET' || req.method === 'HEAD') return undefined

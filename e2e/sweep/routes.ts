@@ -108,7 +108,16 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.company-info',
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
-  },  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
+  },
+  { route: 'pages/company/contract/contractSign/matchSign', account: 'admin', main: '.match-sign' },
+  {
+    route: 'pages/company/contract/templateAdd',
+    account: 'admin',
+    query: `templateName=${q('保姆 & 家政 合同')}&contractType=1`,
+    main: '.template-add',
+  },
+  { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
+  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
 ]
 
 /** The name of a row in test titles and reports. */

@@ -28,6 +28,7 @@ export function createFakeUi() {
   const sheetAnswers: Array<number | null> = []
   const pendingModals: Array<(r: ModalResult) => void> = []
   let loading: string | null = null
+  let loadingMask = false
   let toast: ToastOptions | null = null
   const ui: UiApi & {
     calls: UiCall[]
@@ -36,6 +37,8 @@ export function createFakeUi() {
     /** answers the oldest open dialog */
     answerModal(confirm: boolean): void
     loading(): string | null
+    /** whether the loading indicator on screen holds back taps */
+    loadingMasked(): boolean
     lastToast(): ToastOptions | null
     toasts(): ToastOptions[]
     modals(): ModalOptions[]
@@ -51,9 +54,10 @@ export function createFakeUi() {
       calls.push({ kind: 'hideToast' })
       toast = null
     },
-    showLoading(title) {
+    showLoading(title, mask) {
       calls.push({ kind: 'showLoading', title })
       loading = title
+      loadingMask = !!mask
     },
     hideLoading() {
       calls.push({ kind: 'hideLoading' })
@@ -76,6 +80,7 @@ export function createFakeUi() {
       pendingModals.shift()?.({ confirm, cancel: !confirm })
     },
     loading: () => loading,
+    loadingMasked: () => loading !== null && loadingMask,
     lastToast: () => toast,
     toasts: () => calls.flatMap((c) => (c.kind === 'toast' ? [c.opts] : [])),
     modals: () => calls.flatMap((c) => (c.kind === 'modal' ? [c.opts] : [])),

@@ -35,8 +35,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /e2e[\/]sweep[\/]/, workers: 1 },
-    { name: 'sweep', use: { browserName: 'chromium' }, testMatch: /e2e[\/]sweep[\/].*\.e2e\.ts$/, workers: SWEEP_WORKERS, fullyParallel: true, timeout: 180_000 },
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /e2e[\\/]sweep[\\/]/, workers: 1 },
+    { name: 'sweep', use: { browserName: 'chromium' }, testMatch: /e2e[\\/]sweep[\\/].*\.e2e\.ts$/, workers: SWEEP_WORKERS, fullyParallel: true, timeout: 180_000 },
   ],
   webServer: {
     command: `node e2e/sweep/serve.mjs ${OUT} ${PORT} ${SHARD_PORTS.join(' ')}`,

@@ -13,7 +13,7 @@ const demoHandlers = [faultHandler, ...handlers]
 /** A hung call is given up by the demo after this long, if its client has not given up first. */
 const HANG_MS = 5 * 60 * 1000
 
-export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr']
+export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr', '/demo-insurer']
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   if (req.method === 'GET' || req.method === 'HEAD') return undefined

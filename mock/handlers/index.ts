@@ -11,10 +11,14 @@ import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
+import { companyUserHandlers } from './companyUser.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
+import { insuranceHandlers } from './insurance.ts'
 
 export const handlers = [
   ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
   ...medicalHandlers,
+  ...insuranceHandlers,
+  ...companyUserHandlers,
 ]

@@ -207,7 +207,7 @@ export function fakePickedFile(name: string, content = 'x', type = ''): PickedFi
   return { name, size: file.size, type, path: `local://${name}`, file }
 }
 
-export type FileStep = 'openDownloads' | 'createFile' | 'createWriter' | 'write' | 'openDocument'
+export type FileStep = 'openDownloads' | 'createFile' | 'createWriter' | 'write' | 'openDocument' | 'writeAppFile'
 
 /** The phone's download folder in memory; `failAt` makes one step fail. */
 export function createFakeFiles() {
@@ -215,6 +215,7 @@ export function createFakeFiles() {
   const opened: Array<{ path: string; options: OpenDocumentOptions }> = []
   const state: { failAt: FileStep | null; error: FileError } = { failAt: null, error: { code: 13, message: 'denied' } }
   const FOLDER = '/storage/emulated/0/Download/'
+  const APP_FOLDER = '/data/app/_doc/'
   const fail = (step: FileStep) => {
     if (state.failAt === step) throw state.error
   }
@@ -250,6 +251,12 @@ export function createFakeFiles() {
     async openDocument(path, options) {
       fail('openDocument')
       opened.push({ path, options })
+    },
+    async writeAppFile(name, data) {
+      fail('writeAppFile')
+      const fullPath = `${APP_FOLDER}${name}`
+      saved.set(fullPath, new Uint8Array(data))
+      return fullPath
     },
   }
   return files

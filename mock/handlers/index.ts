@@ -9,8 +9,9 @@ import { uploadHandlers } from './upload.ts'
 import { servicesHandlers } from './services.ts'
 import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
+import { recognitionHandlers } from './recognition.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
 import { contractHandlers } from './contract.ts'
 
-export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers]
+export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...recognitionHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers]

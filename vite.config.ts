@@ -89,6 +89,8 @@ export default defineConfig(({ mode }) => {
           ...(demo ? { demoSaveFile: 'e2e/harness/save-file.html' } : {}),
           // demo builds only: a form with the shared fields, for end-to-end tests
           ...(demo ? { demoFields: 'e2e/harness/fields.html' } : {}),
+          // demo builds only: the range pickers and the list pickers, for end-to-end tests
+          ...(demo ? { demoRanges: 'e2e/harness/ranges.html' } : {}),
         },
         output: {
           // Each sub-package of the route table is a lazy chunk of its own. Only the pages

@@ -12,6 +12,14 @@ import { staffHandlers } from './staff.ts'
 import { recognitionHandlers } from './recognition.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
+import { companyUserHandlers } from './companyUser.ts'
 import { contractHandlers } from './contract.ts'
+import { medicalHandlers } from './medical.ts'
+import { insuranceHandlers } from './insurance.ts'
 
-export const handlers = [...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...recognitionHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers]
+export const handlers = [
+  ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...recognitionHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
+  ...medicalHandlers,
+  ...insuranceHandlers,
+  ...companyUserHandlers,
+]

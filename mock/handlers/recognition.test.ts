@@ -7,7 +7,7 @@ import { SAMPLE_PERSON } from './staff.ts'
 
 const BASE = 'http://kelvaro.test'
 
-async function upload(name: string, bytes: Uint8Array) {
+async function upload(name: string, bytes: Uint8Array<ArrayBuffer>) {
   const { token } = issueTokens(1)
   const form = new FormData()
   form.append('file', new File([bytes], name))
@@ -24,7 +24,7 @@ async function analyse(path: string, visualInfo: string) {
   return reply.data as Record<string, string>
 }
 
-const sample = (name: string) => new Uint8Array(readFileSync(resolve(process.cwd(), 'mock/samples', name)))
+const sample = (name: string): Uint8Array<ArrayBuffer> => new Uint8Array(readFileSync(resolve(process.cwd(), 'mock/samples', name)))
 
 describe('demo OCR and analyses', () => {
   it('the sample ID card reads as the sample person; its number passes the staff form', async () => {

@@ -193,7 +193,7 @@ describe('staff form: recognition', () => {
   const visualInfo = { lines: ['姓名 林晓梅'] }
   const ID_CARD = { 姓名: '林晓梅', 性别: '女', 身份证号: '310115198807150026', 民族: '汉族', '生日（yyyy-MM-dd格式）': '1988-07-15', 住址: '上海市' }
 
-  function ocrAnswers(reply: unknown) {
+  function ocrAnswers(reply: Record<string, unknown>) {
     demoServer.use(http.post('*/demo-ocr/chatocr-visual', () => HttpResponse.json(reply)))
   }
 

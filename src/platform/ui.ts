@@ -124,8 +124,7 @@ export function createVantUi(): UiApi {
                 closeOnClickAction: true,
                 onSelect: (_: unknown, index: number) => finish(index),
                 onCancel: () => finish(null),
-                // the sheet closes before it reports the tapped action (a tick later): a close
-                // counts as a cancel only when no action follows it
+                // the sheet closes before it reports the chosen action (a tick later): wait for it
                 'onUpdate:show': (v: boolean) => {
                   if (!v) setTimeout(() => finish(null), 0)
                 },

@@ -12,6 +12,7 @@ import { staffHandlers } from './staff.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
+import { payHandlers } from './pay.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 import { insuranceHandlers } from './insurance.ts'
@@ -21,4 +22,5 @@ export const handlers = [
   ...medicalHandlers,
   ...insuranceHandlers,
   ...companyUserHandlers,
+  ...payHandlers,
 ]

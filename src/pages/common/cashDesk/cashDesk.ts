@@ -40,7 +40,7 @@ export function paymentOrder(data: WxPayAppOrder | null | undefined): Record<str
 
 /** The state a failed payment ends in: cancelled when WeChat says so, else failed. */
 export function failureState(err: unknown): PayState {
-  let text = ''
+  let text: string
   try {
     text = JSON.stringify(err) ?? ''
   } catch {

@@ -15,11 +15,13 @@ import { companyUserHandlers } from './companyUser.ts'
 import { payHandlers } from './pay.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
+import { posterHandlers } from './poster.ts'
 import { insuranceHandlers } from './insurance.ts'
 
 export const handlers = [
   ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
   ...medicalHandlers,
+  ...posterHandlers,
   ...insuranceHandlers,
   ...companyUserHandlers,
   ...payHandlers,

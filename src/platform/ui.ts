@@ -125,7 +125,8 @@ export function createVantUi(): UiApi {
                 onSelect: (_: unknown, index: number) => finish(index),
                 onCancel: () => finish(null),
                 'onUpdate:show': (v: boolean) => {
-                  if (!v) finish(null)
+                  // a tapped action closes the sheet first and reports itself a tick later
+                  if (!v) setTimeout(() => finish(null), 0)
                 },
               })
           },

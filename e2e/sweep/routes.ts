@@ -82,12 +82,15 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确认', values: { 请输入昵称: '新用户', 请输入新密码: 'Sweep2026x', 请确认密码: 'Sweep2026x' } },
   },
   { route: 'pages/setCompany', account: 'unbound', main: '.set-company' },
+  { route: 'pages/insurance/employer-insure/employer-insure', account: 'admin', main: '.employer-insure' },
+  { route: 'pages/insurance/policy-info/policy-info', account: 'admin', main: '.policy-info' },
   {
     route: 'pages/common/appUpdate/appUpdate',
     account: 'admin',
     query: `nowVersion=1.1.19&update_info=${q(JSON.stringify(UPDATE_RECORD))}`,
     main: '.app-update',
   },
+  { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail' },
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },
   { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
@@ -97,11 +100,26 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
   { route: 'pages/company/member/member', account: 'admin', main: '.member-page', hang: true },
   {
+    route: 'pages/company/staffInfo/addAndEdit',
+    account: 'admin',
+    main: '.staff-form',
+    form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' }, taps: ['.staff-form__consent .van-checkbox__icon'] },
+  },
+  {
+    route: 'pages/company/staffInfo/addAndEdit',
+    variant: 'edit',
+    account: 'admin',
+    query: 'staffId=302',
+    main: '.staff-form',
+    form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' } },
+  },
+  {
     route: 'pages/company/companyInfo/add',
     account: 'unbound',
     main: '.company-info',
     form: { save: '确定', values: { 请输入统一社会信用代码: '91440300MA5G8KXQ2C', 请输入手机号码: '13912345678' } },
   },
+  { route: 'pages/company/user/user', account: 'admin', main: '.company-user' },
   {
     route: 'pages/company/companyInfo/edit',
     account: 'admin',
@@ -119,7 +137,13 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.template-add',
   },
   { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
+  { route: 'pages/company/staffInfo/grant', account: 'admin', query: `form=${q(JSON.stringify({ certificateName: '育婴员证', certificateLevel: '高级' }))}`, main: '.grant-page' },
   { route: 'pages/medical/index', account: 'admin', main: '.medical' },
+  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select' },
+  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
 ]
 
 /** The name of a row in test titles and reports. */

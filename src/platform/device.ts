@@ -108,8 +108,7 @@ export function createBrowserDevice(): DeviceApi {
       return text
     },
     quit() {
-      // A browser tab cannot be closed by its page unless the page opened it.
-      window.close()
+      // A browser tab is the user's: back on the last page leaves the app where it is.
     },
     restart() {
       window.location.reload()

@@ -32,12 +32,19 @@ export interface OpenDocumentOptions {
   showMenu?: boolean
 }
 
-export interface FilesApi extends FilePicker {
+export interface FilesApi extends FilePicker, Omit<ImageFiles, 'releaseImage'> {
   /** the phone's public download folder */
   openDownloads(): Promise<DirectoryHandle>
   /** opens a saved file with the system's document opener */
   openDocument(path: string, options: OpenDocumentOptions): Promise<void>
+  /**
+   * Writes the bytes as `name` into the app's own data folder (replacing a file of that name) and
+   * completes with the file's full path, which `openDocument` opens; rejects with a `FileError`.
+   */
+  writeAppFile(name: string, data: Uint8Array): Promise<string>
 }
+
+import { createBrowserImageFiles, type ImageFiles } from './images'
 
 /** MIME types of the documents a browser can show itself. */
 const VIEWABLE: Record<string, string> = {
@@ -56,12 +63,13 @@ const VIEWABLE: Record<string, string> = {
  */
 export interface BrowserFilesOptions {
   /** runs as a pick starts, so the platform can show the operation's purpose notice first */
-  beforePick?: (operation: 'chooseImage') => void
+  beforePick?: (operation: 'chooseImage' | 'saveImageToPhotosAlbum') => void
 }
 
 export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesApi {
   const saved = new Map<string, Blob>()
   const FOLDER = 'Download/'
+  const APP_FOLDER = '_doc/'
 
   function handOver(name: string, blob: Blob) {
     const href = URL.createObjectURL(blob)
@@ -96,13 +104,28 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesApi 
     },
   }
 
+  const picker = createBrowserFilePicker(options.beforePick)
+  const images = createBrowserImageFiles({ beforeAlbumSave: () => options.beforePick?.('saveImageToPhotosAlbum') })
   return {
-    ...createBrowserFilePicker(options.beforePick),
+    ...picker,
+    getImageInfo: images.getImageInfo,
+    savePngToDocuments: images.savePngToDocuments,
+    saveImageToAlbum: images.saveImageToAlbum,
+    releaseFile(path) {
+      if (!images.releaseImage(path)) picker.releaseFile(path)
+    },
     async openDownloads() {
       if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
         throw { code: 0, message: 'no download folder' } satisfies FileError
       }
       return folder
+    },
+    async writeAppFile(name, data) {
+      if (!name || name.includes('/') || name === '.' || name === '..') throw { code: 1, message: 'invalid file name' } satisfies FileError
+      // the browser has no app folder: the copy lives for the run, for openDocument
+      const fullPath = APP_FOLDER + name
+      saved.set(fullPath, new Blob([new Uint8Array(data)]))
+      return fullPath
     },
     async openDocument(path, options) {
       const blob = saved.get(path)

@@ -124,8 +124,8 @@ export function createVantUi(): UiApi {
                 closeOnClickAction: true,
                 onSelect: (_: unknown, index: number) => finish(index),
                 onCancel: () => finish(null),
+                // the sheet closes before it reports the chosen action (a tick later): wait for it
                 'onUpdate:show': (v: boolean) => {
-                  // a tapped action closes the sheet first and reports itself a tick later
                   if (!v) setTimeout(() => finish(null), 0)
                 },
               })

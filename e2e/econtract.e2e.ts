@@ -166,8 +166,14 @@ test.describe('e-contracts', () => {
     await expect(sign.locator('.e-contract__pdf iframe')).toBeVisible()
   })
 
-  test('a normal member is refused and offered the plans', async ({ page, request }) => {
+  test('a normal member without e-contracts left is refused and offered the plans', async ({ page, request }) => {
     await request.post('/demo-api/__demo/membership', { data: { state: 'normal' } })
+    // every e-contract of the plan used up
+    await page.route('**/demo-api/member/member/benefits/status/*', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, contractCount: 0 } } })
+    })
     const top = await openContract(page, 1004)
     await tapButton(page, top, '创建电子合同')
     const ask = page.locator('.app-modal', { hasText: '您的电子合同权益已消耗完毕，请升级高级会员' })

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { contracts } from '@mock/handlers/contract'
-import { setMembership, usageRecords } from '@mock/handlers/member'
+import { membershipOf, setMembership, usageRecords } from '@mock/handlers/member'
 import { catchRootToasts, flush, freshApp, mountStack, PassThroughRoot, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
@@ -70,6 +70,7 @@ describe('contract detail', () => {
 
   it('with no e-contract quota the popup stays closed, the gate asks and OK shows the plans', async () => {
     setMembership(100, 'normal')
+    membershipOf(100)!.contractCount = 0
     await open()
     p.ui.modalAnswers.push(true)
     await createButton().trigger('click')

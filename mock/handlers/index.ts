@@ -10,11 +10,13 @@ import { servicesHandlers } from './services.ts'
 import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { customerHandlers } from './customer.ts'
+import { addressHandlers } from './address.ts'
+import { orderHandlers } from './order.ts'
 import { logoHandlers } from './logo.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 
 export const handlers = [
   ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
-  ...medicalHandlers,
+  ...medicalHandlers, ...addressHandlers, ...orderHandlers,
 ]

@@ -1,20 +1,28 @@
 import { defineConfig, devices } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { findChromium } from './scripts/chromium.mjs'
+import { shardPort } from './e2e/sweep/ports'
 
 // Several people may run the suite at once on one machine: each picks a port (and its build folder).
 const PORT = Number(process.env.E2E_PORT ?? 4180)
 const OUT = PORT === 4180 ? 'dist-demo' : `dist-demo-${PORT}`
+// The page sweep runs on several workers, each on a demo back end of its own (one per parallel
+// index, see e2e/sweep/backend.ts); one build serves them all.
+const SWEEP_WORKERS = Math.min(9, Math.max(1, Number(process.env.SWEEP_WORKERS ?? Math.min(6, Math.max(2, availableParallelism() - 2)))))
+const WORKERS = SWEEP_WORKERS + 1
+const SHARD_PORTS = Array.from({ length: WORKERS }, (_, i) => shardPort(PORT, i))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  // One demo back end serves every test, and each test resets its data: run them one by one.
-  workers: 1,
+  // One demo back end serves every test but the sweep's, and each test resets its data: they run
+  // one by one, beside the sweep's workers.
+  workers: WORKERS,
   fullyParallel: false,
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/sweep/timer.ts']],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -26,11 +34,14 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /e2e[\\/]sweep[\\/]/, workers: 1 },
+    { name: 'sweep', use: { browserName: 'chromium' }, testMatch: /e2e[\\/]sweep[\\/].*\.e2e\.ts$/, workers: SWEEP_WORKERS, fullyParallel: true, timeout: 180_000 },
+  ],
   webServer: {
-    command: `npx vite build --mode demo --outDir ${OUT} --logLevel warn && npx vite preview --mode demo --outDir ${OUT} --port ${PORT} --strictPort --bypass-lock`,
+    command: `node e2e/sweep/serve.mjs ${OUT} ${PORT} ${SHARD_PORTS.join(' ')}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
+    timeout: 180_000,
   },
 })

@@ -6,8 +6,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getResponse } from 'msw'
 import { handlers } from './handlers/index.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './db.ts'
+import { faultHandler, faultOf, hostileBody, hostileOn } from './switches.ts'
 
-export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr']
+const demoHandlers = [faultHandler, ...handlers]
+
+/** A hung call is given up by the demo after this long, if its client has not given up first. */
+const HANG_MS = 5 * 60 * 1000
+
+export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr', '/demo-insurer']
 
 async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   if (req.method === 'GET' || req.method === 'HEAD') return undefined
@@ -28,8 +34,18 @@ export function demoMiddleware() {
         else if (Array.isArray(v)) headers.set(k, v.join(', '))
       }
       const body = await readBody(req)
+      if (faultOf(url) === 'hang') {
+        const timer = setTimeout(() => req.socket.destroy(), HANG_MS)
+        req.socket.once('close', () => clearTimeout(timer))
+        return
+      }
       const request = new Request(url, { method: req.method, headers, body: body && body.length ? new Uint8Array(body) : undefined })
-      const response = await getResponse(handlers, request)
+      const response = await getResponse(demoHandlers, request)
+      // a dropped connection: no status, no body
+      if (response?.type === 'error') {
+        req.socket.destroy()
+        return
+      }
       if (!response) {
         res.statusCode = 404
         res.setHeader('content-type', 'application/json;charset=UTF-8')
@@ -37,8 +53,17 @@ export function demoMiddleware() {
         return
       }
       res.statusCode = response.status
+      let bytes = Buffer.from(await response.arrayBuffer())
       response.headers.forEach((value, key) => res.setHeader(key, value))
-      res.end(Buffer.from(await response.arrayBuffer()))
+      if (hostileOn(url) && (response.headers.get('content-type') ?? '').includes('json')) {
+        try {
+          bytes = Buffer.from(JSON.stringify(hostileBody(JSON.parse(bytes.toString('utf8')))))
+          res.removeHeader('content-length')
+        } catch {
+          // not JSON after all: sent as it is
+        }
+      }
+      res.end(bytes)
     } catch (err) {
       res.statusCode = 500
       res.end(String(err))

@@ -103,7 +103,21 @@ const POSTER: Row[] = [
   ['chart/chart', '数据报表', pull],
 ]
 
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+/**
+ * The insurer test pages send raw insurer calls past the company record: only developer builds
+ * and builds with the demo back end carry their files. Elsewhere their routes stay unbuilt.
+ */
+export function carriesTestPages(env: Record<string, unknown>): boolean {
+  return env.VITE_IS_DEV === 'true' || env.VITE_DEMO_BACKEND === 'true'
+}
+
+const pageFiles: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/insurance/employer-insure/**', '!./pages/insurance/policy-info/**']),
+  // written out (not through carriesTestPages) so that a production build drops the branch and its code
+  ...(import.meta.env.VITE_IS_DEV === 'true' || import.meta.env.VITE_DEMO_BACKEND === 'true'
+    ? import.meta.glob<{ default: Component }>(['./pages/insurance/employer-insure/employer-insure.vue', './pages/insurance/policy-info/policy-info.vue'])
+    : {}),
+}
 
 function build(pkg: PagePackage, rows: Row[]): RouteRecord[] {
   return rows.map(([rel, title, flags]) => {

@@ -24,6 +24,7 @@ export const PERMISSION_PURPOSES: ReadonlyArray<[PermissionOperation, string]> =
 ]
 
 const PUBLIC_PAGES = new Set(['pages/login', 'pages/forgetPassword'])
+export const HOME_PAGE = '/pages/company/index'
 
 /** Pages that may open without a sign-in. */
 export function isPublicPage(path: string): boolean {
@@ -50,6 +51,11 @@ export function connectSession() {
 export async function launchApp(options: LaunchOptions = { path: router.launchPath() }) {
   launchOptions = options
   connectSession()
+  // a page opened by address leads back home, and a signed-out address leads to the login page
+  router.setAddressRules({
+    home: () => (getToken() ? HOME_PAGE : '/pages/login'),
+    admit: (url) => (getToken() || isPublicPage(url) ? url : '/pages/login'),
+  })
   device.lockPortrait()
   for (const [operation, text] of PERMISSION_PURPOSES) registerPermissionPurpose(operation, text)
   useConfigStore().setConfig(AppConfig)

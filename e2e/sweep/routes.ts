@@ -82,12 +82,15 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确认', values: { 请输入昵称: '新用户', 请输入新密码: 'Sweep2026x', 请确认密码: 'Sweep2026x' } },
   },
   { route: 'pages/setCompany', account: 'unbound', main: '.set-company' },
+  { route: 'pages/insurance/employer-insure/employer-insure', account: 'admin', main: '.employer-insure' },
+  { route: 'pages/insurance/policy-info/policy-info', account: 'admin', main: '.policy-info' },
   {
     route: 'pages/common/appUpdate/appUpdate',
     account: 'admin',
     query: `nowVersion=1.1.19&update_info=${q(JSON.stringify(UPDATE_RECORD))}`,
     main: '.app-update',
   },
+  { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail' },
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },
   { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
@@ -102,13 +105,23 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.company-info',
     form: { save: '确定', values: { 请输入统一社会信用代码: '91440300MA5G8KXQ2C', 请输入手机号码: '13912345678' } },
   },
+  { route: 'pages/company/user/user', account: 'admin', main: '.company-user' },
   {
     route: 'pages/company/companyInfo/edit',
     account: 'admin',
     main: '.company-info',
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
-  },  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
+  },
+  { route: 'pages/company/contract/contractSign/matchSign', account: 'admin', main: '.match-sign' },
+  {
+    route: 'pages/company/contract/templateAdd',
+    account: 'admin',
+    query: `templateName=${q('保姆 & 家政 合同')}&contractType=1`,
+    main: '.template-add',
+  },
+  { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
+  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
 ]
 
 /** The name of a row in test titles and reports. */

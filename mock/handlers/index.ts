@@ -13,10 +13,16 @@ import { customerHandlers } from './customer.ts'
 import { addressHandlers } from './address.ts'
 import { orderHandlers } from './order.ts'
 import { logoHandlers } from './logo.ts'
+import { companyUserHandlers } from './companyUser.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
+import { insuranceHandlers } from './insurance.ts'
 
 export const handlers = [
   ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
-  ...medicalHandlers, ...addressHandlers, ...orderHandlers,
+  ...medicalHandlers,
+  ...insuranceHandlers,
+  ...companyUserHandlers,
+  ...addressHandlers,
+  ...orderHandlers,
 ]

@@ -58,6 +58,10 @@ export interface PackageDownloadReport {
   totalSize: number
   /** the local path of the finished package */
   filename?: string
+  /** the reply's content type, once connected */
+  contentType?: string
+  /** the first bytes of the finished file as text, so that an error page is not taken for a package */
+  head?: string
 }
 
 export interface PackageDownload {
@@ -104,8 +108,7 @@ export function createBrowserDevice(): DeviceApi {
       return text
     },
     quit() {
-      // A browser tab cannot be closed by its page unless the page opened it.
-      window.close()
+      // A browser tab is the user's: back on the last page leaves the app where it is.
     },
     restart() {
       window.location.reload()
@@ -141,7 +144,8 @@ function createFetchDownload(url: string, report: (r: PackageDownloadReport) => 
       const res = await fetch(url, { signal: controller.signal })
       status = res.status
       total = Number(res.headers.get('content-length') ?? 0)
-      report({ state: 2, status, downloadedSize: 0, totalSize: total })
+      const contentType = res.headers.get('content-type') ?? ''
+      report({ state: 2, status, downloadedSize: 0, totalSize: total, contentType })
       if (!res.ok || !res.body) {
         report({ state: 4, status, downloadedSize: 0, totalSize: total })
         return
@@ -155,8 +159,10 @@ function createFetchDownload(url: string, report: (r: PackageDownloadReport) => 
         loaded += value.byteLength
         report({ state: 3, status, downloadedSize: loaded, totalSize: total })
       }
-      const filename = URL.createObjectURL(new Blob(chunks))
-      report({ state: 4, status, downloadedSize: loaded, totalSize: total || loaded, filename })
+      const file = new Blob(chunks)
+      const head = new TextDecoder().decode(await file.slice(0, 64).arrayBuffer())
+      const filename = URL.createObjectURL(file)
+      report({ state: 4, status, downloadedSize: loaded, totalSize: total || loaded, filename, contentType, head })
     } catch {
       if (controller.signal.aborted) return
       report({ state: 4, status: status === 200 ? 0 : status, downloadedSize: loaded, totalSize: total })

@@ -37,6 +37,11 @@ export interface FilesApi extends FilePicker {
   openDownloads(): Promise<DirectoryHandle>
   /** opens a saved file with the system's document opener */
   openDocument(path: string, options: OpenDocumentOptions): Promise<void>
+  /**
+   * Writes the bytes as `name` into the app's own data folder (replacing a file of that name) and
+   * completes with the file's full path, which `openDocument` opens; rejects with a `FileError`.
+   */
+  writeAppFile(name: string, data: Uint8Array): Promise<string>
 }
 
 /** MIME types of the documents a browser can show itself. */
@@ -62,6 +67,7 @@ export interface BrowserFilesOptions {
 export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesApi {
   const saved = new Map<string, Blob>()
   const FOLDER = 'Download/'
+  const APP_FOLDER = '_doc/'
 
   function handOver(name: string, blob: Blob) {
     const href = URL.createObjectURL(blob)
@@ -103,6 +109,13 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesApi 
         throw { code: 0, message: 'no download folder' } satisfies FileError
       }
       return folder
+    },
+    async writeAppFile(name, data) {
+      if (!name || name.includes('/') || name === '.' || name === '..') throw { code: 1, message: 'invalid file name' } satisfies FileError
+      // the browser has no app folder: the copy lives for the run, for openDocument
+      const fullPath = APP_FOLDER + name
+      saved.set(fullPath, new Blob([new Uint8Array(data)]))
+      return fullPath
     },
     async openDocument(path, options) {
       const blob = saved.get(path)

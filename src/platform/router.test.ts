@@ -158,3 +158,72 @@ describe('page stack', () => {
     expect(p.ui.toasts()).toEqual([{ title: '无页面', icon: 'none', duration: 2000 }])
   })
 })
+
+describe('pages opened by address', () => {
+  function addressed(signedIn: boolean) {
+    const { p, wrapper } = setup()
+    p.router.setAddressRules({
+      home: () => (signedIn ? '/pages/a' : '/pages/login'),
+      admit: (url) => (signedIn || url.startsWith('/pages/c') ? url : '/pages/login'),
+    })
+    const paths = () => p.router.stack.map((e) => e.route.path)
+    const backArrow = () => wrapper.findAll('.page-host').at(-1)!.find('[aria-label="返回"]')
+    return { p, wrapper, paths, backArrow }
+  }
+  const login = route('pages/login', recordingPage('L'))
+  routes.push(login)
+
+  it.each([
+    ['signed in', true, 'pages/a'],
+    ['signed out', false, 'pages/login'],
+  ])('a reload on a page with none below (%s): its back arrow relaunches %s', async (_name, signedIn, home) => {
+    const { p, paths, backArrow } = addressed(signedIn)
+    await p.router.launch('/pages/b?id=7')
+    await flush()
+    expect(backArrow().exists()).toBe(true)
+    await backArrow().trigger('click')
+    await flush()
+    expect(paths()).toEqual([home])
+    // the home page is where the way back leads: it offers none
+    expect(backArrow().exists()).toBe(false)
+  })
+
+  it("a page's own back on an address-opened page leads home too; a relaunched page quits as before", async () => {
+    const { p, paths } = addressed(true)
+    await p.router.launch('/pages/b')
+    await p.router.navigateBack()
+    expect(paths()).toEqual(['pages/a'])
+    await p.router.reLaunch('/pages/b')
+    await p.router.navigateBack(1, 'backbutton')
+    expect(paths()).toEqual(['pages/b'])
+    expect(p.device.calls).toContain('quit')
+  })
+
+  it.each([
+    ['a built page', true, '/pages/c?x=1', ['pages/c'], true],
+    ['an unknown page', true, '/pages/nowhere', ['pages/a'], false],
+    ['a page that is not built', true, '/pages/unbuilt', ['pages/a'], false],
+    ['a signed-in page while signed out', false, '/pages/b', ['pages/login'], false],
+    ['a public page while signed out', false, '/pages/c', ['pages/c'], true],
+  ])('a typed address of %s opens %j', async (_name, signedIn, url, expected, arrow) => {
+    const { p, paths, backArrow } = addressed(signedIn)
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateTo('/pages/b')
+    p.history.visit(url)
+    await flush()
+    expect(paths()).toEqual(expected)
+    expect(backArrow().exists()).toBe(arrow)
+  })
+
+  it('browser back to an entry from before a relaunch opens the page it names instead of snapping back', async () => {
+    const { p, paths } = addressed(true)
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateTo('/pages/b')
+    await p.router.reLaunch('/pages/c')
+    // history: a (1), c (1, replaced b's entry); back reaches a's entry
+    p.history.back()
+    await flush()
+    expect(paths()).toEqual(['pages/a'])
+    expect(p.history.current()?.url).toBe('/pages/a')
+  })
+})

@@ -37,6 +37,11 @@ export interface PageEntry {
   markMounted: () => void
   /** the last scroll asked of the page (px from the top); the page host carries it out */
   scrollRequest: Ref<{ top: number } | null>
+  /**
+   * opened by an address (a reload, a typed or shared address) rather than from a page below:
+   * alone in the stack it still offers a way back, which relaunches the home page
+   */
+  byAddress: boolean
 }
 
 export interface HistoryAdapter {
@@ -44,8 +49,19 @@ export interface HistoryAdapter {
   initial(): string
   push(url: string, depth: number): void
   replace(url: string, depth: number): void
-  /** called with the depth of the history entry the user went back or forward to */
-  listen(onPop: (depth: number | null) => void): void
+  /**
+   * called with the depth and the address of the history entry the user went back or forward
+   * to; the depth is null for an entry the app did not make (an address typed by the user)
+   */
+  listen(onPop: (depth: number | null, url: string) => void): void
+}
+
+/** What the app decides about addresses that do not come from its own navigation. */
+export interface AddressRules {
+  /** the page a way back from a page opened by address relaunches (the home page, or the login page) */
+  home(): string
+  /** the page to open for an address typed or reached through the browser's history (e.g. the login page instead) */
+  admit(url: string): string
 }
 
 export interface NavigationError extends Error {
@@ -111,6 +127,15 @@ export function createRouter(options: RouterOptions = {}) {
     return run
   }
 
+  let rules: AddressRules = { home: () => `/${ENTRY_PAGE}`, admit: (url) => url }
+  const pathOf = (url: string) => url.split('?')[0].replace(/^\/+/, '')
+
+  /** A page opened by address offers its way back unless it is where that way leads anyway. */
+  function offersWayHome(url: string): boolean {
+    const path = pathOf(url)
+    return path !== ENTRY_PAGE && path !== pathOf(rules.home())
+  }
+
   async function makeEntry(kind: string, url: string): Promise<PageEntry> {
     const route = findRoute(url)
     if (!route || !route.load) throw navError(kind, url, 'is not found')
@@ -133,6 +158,7 @@ export function createRouter(options: RouterOptions = {}) {
       title: ref(route.title),
       refreshing: ref(false),
       scrollRequest: ref<{ top: number } | null>(null),
+      byAddress: false,
       mounted,
       markMounted,
     }
@@ -159,6 +185,25 @@ export function createRouter(options: RouterOptions = {}) {
 
   function close(entry: PageEntry) {
     fire(entry, 'unload')
+  }
+
+  /** The body of a relaunch, for callers already in the navigation queue. */
+  async function relaunchNow(kind: string, url: string, byAddress: boolean) {
+    const entry = await makeEntry(kind, url)
+    entry.byAddress = byAddress && offersWayHome(url)
+    for (let i = stack.length - 1; i >= 0; i--) close(stack[i])
+    stack.splice(0, stack.length, entry)
+    history?.replace(entry.url, 1)
+    await open(entry)
+  }
+
+  /** Opens an address the stack does not hold: its page when there is one, else the home page. */
+  function openAddress(url: string): Promise<void> {
+    return serial(async () => {
+      const wanted = rules.admit(url)
+      const route = findRoute(wanted)
+      await relaunchNow('reLaunch', route?.load ? wanted : rules.home(), true)
+    })
   }
 
   const router = {
@@ -198,13 +243,12 @@ export function createRouter(options: RouterOptions = {}) {
     },
 
     reLaunch(url: string): Promise<void> {
-      return serial(async () => {
-        const entry = await makeEntry('reLaunch', url)
-        for (let i = stack.length - 1; i >= 0; i--) close(stack[i])
-        stack.splice(0, stack.length, entry)
-        history?.replace(entry.url, 1)
-        await open(entry)
-      })
+      return serial(() => relaunchNow('reLaunch', url, false))
+    },
+
+    /** The app's rules for addresses that do not come from its own navigation. */
+    setAddressRules(next: AddressRules) {
+      rules = next
     },
 
     /** The route list has no tab pages: switching to one is a relaunch of a known route. */
@@ -222,7 +266,9 @@ export function createRouter(options: RouterOptions = {}) {
           }
         }
         if (stack.length <= 1) {
-          if (from === 'backbutton') options.quit?.()
+          // a page opened by address has its way back: the home page
+          if (current.byAddress) await relaunchNow('reLaunch', rules.home(), false)
+          else if (from === 'backbutton') options.quit?.()
           return
         }
         const n = Math.min(Math.max(1, delta), stack.length - 1)
@@ -279,7 +325,7 @@ export function createRouter(options: RouterOptions = {}) {
       const wanted = path ?? history?.initial() ?? ''
       const route = wanted ? findRoute(wanted) : undefined
       const url = route?.load ? wanted : `/${ENTRY_PAGE}`
-      return router.reLaunch(url)
+      return serial(() => relaunchNow('reLaunch', url, true))
     },
 
     /**
@@ -304,16 +350,23 @@ export function createRouter(options: RouterOptions = {}) {
     },
   }
 
-  history?.listen((depth) => {
+  const sameAddress = (a: string, b: string) => a.replace(/^\/+/, '') === b.replace(/^\/+/, '')
+
+  history?.listen((depth, url) => {
     const current = stack.length
-    if (depth !== null && depth < current) {
+    const below = depth !== null && depth >= 1 && depth < current ? stack[depth - 1] : undefined
+    if (depth !== null && below && sameAddress(below.url, url)) {
       void router.navigateBack(current - depth, 'backbutton').then(() => {
-        // a page that stays (or the last page) keeps its history entry
-        if (stack.length > (depth ?? 0)) history.push(top()!.url, stack.length)
+        // a page that stays keeps its history entry
+        if (stack.length > depth) history.push(top()!.url, stack.length)
       })
-    } else if (current > 0) {
-      history.replace(top()!.url, current)
+      return
     }
+    const shown = top()
+    if (shown && depth === current && sameAddress(shown.url, url)) return
+    // an address the stack does not hold (typed, or history from before a relaunch): open what it names
+    if (url) void openAddress(url).catch((err) => console.error('[platform/router] the address could not be opened', err))
+    else if (shown) history.replace(shown.url, current)
   })
 
   return router
@@ -338,7 +391,8 @@ export function createHashHistory(): HistoryAdapter {
     listen(onPop) {
       window.addEventListener('popstate', (e) => {
         const depth = (e.state as Record<string, unknown> | null)?.[key]
-        onPop(typeof depth === 'number' ? depth : 0)
+        const hash = window.location.hash.replace(/^#/, '')
+        onPop(typeof depth === 'number' ? depth : null, hash.startsWith('/') ? hash : '')
       })
     },
   }
@@ -346,9 +400,9 @@ export function createHashHistory(): HistoryAdapter {
 
 /** A history kept in memory, for tests. */
 export function createMemoryHistory(initialPath = '') {
-  const entries: Array<{ url: string; depth: number }> = []
+  const entries: Array<{ url: string; depth: number | null }> = []
   let index = -1
-  let listener: ((depth: number | null) => void) | null = null
+  let listener: ((depth: number | null, url: string) => void) | null = null
   return {
     entries,
     initial: () => initialPath,
@@ -363,13 +417,20 @@ export function createMemoryHistory(initialPath = '') {
         index = 0
       } else entries[index] = { url, depth }
     },
-    listen(fn: (depth: number | null) => void) {
+    listen(fn: (depth: number | null, url: string) => void) {
       listener = fn
     },
     /** the user pressed the back button */
     back() {
       if (index > 0) index--
-      listener?.(index >= 0 ? entries[index].depth : 0)
+      listener?.(index >= 0 ? entries[index].depth : 0, index >= 0 ? entries[index].url : '')
+    },
+    /** the user typed an address */
+    visit(url: string) {
+      entries.splice(index + 1)
+      entries.push({ url, depth: null })
+      index = entries.length - 1
+      listener?.(null, url)
     },
     current: () => entries[index],
   }

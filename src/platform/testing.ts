@@ -28,6 +28,7 @@ export function createFakeUi() {
   const sheetAnswers: Array<number | null> = []
   const pendingModals: Array<(r: ModalResult) => void> = []
   let loading: string | null = null
+  let loadingMask = false
   let toast: ToastOptions | null = null
   const ui: UiApi & {
     calls: UiCall[]
@@ -36,6 +37,8 @@ export function createFakeUi() {
     /** answers the oldest open dialog */
     answerModal(confirm: boolean): void
     loading(): string | null
+    /** whether the loading indicator on screen holds back taps */
+    loadingMasked(): boolean
     lastToast(): ToastOptions | null
     toasts(): ToastOptions[]
     modals(): ModalOptions[]
@@ -51,9 +54,10 @@ export function createFakeUi() {
       calls.push({ kind: 'hideToast' })
       toast = null
     },
-    showLoading(title) {
+    showLoading(title, mask) {
       calls.push({ kind: 'showLoading', title })
       loading = title
+      loadingMask = !!mask
     },
     hideLoading() {
       calls.push({ kind: 'hideLoading' })
@@ -76,6 +80,7 @@ export function createFakeUi() {
       pendingModals.shift()?.({ confirm, cancel: !confirm })
     },
     loading: () => loading,
+    loadingMasked: () => loading !== null && loadingMask,
     lastToast: () => toast,
     toasts: () => calls.flatMap((c) => (c.kind === 'toast' ? [c.opts] : [])),
     modals: () => calls.flatMap((c) => (c.kind === 'modal' ? [c.opts] : [])),
@@ -202,7 +207,7 @@ export function fakePickedFile(name: string, content = 'x', type = ''): PickedFi
   return { name, size: file.size, type, path: `local://${name}`, file }
 }
 
-export type FileStep = 'openDownloads' | 'createFile' | 'createWriter' | 'write' | 'openDocument'
+export type FileStep = 'openDownloads' | 'createFile' | 'createWriter' | 'write' | 'openDocument' | 'writeAppFile'
 
 /** The phone's download folder in memory; `failAt` makes one step fail. */
 export function createFakeFiles() {
@@ -210,6 +215,7 @@ export function createFakeFiles() {
   const opened: Array<{ path: string; options: OpenDocumentOptions }> = []
   const state: { failAt: FileStep | null; error: FileError } = { failAt: null, error: { code: 13, message: 'denied' } }
   const FOLDER = '/storage/emulated/0/Download/'
+  const APP_FOLDER = '/data/app/_doc/'
   const fail = (step: FileStep) => {
     if (state.failAt === step) throw state.error
   }
@@ -245,6 +251,12 @@ export function createFakeFiles() {
     async openDocument(path, options) {
       fail('openDocument')
       opened.push({ path, options })
+    },
+    async writeAppFile(name, data) {
+      fail('writeAppFile')
+      const fullPath = `${APP_FOLDER}${name}`
+      saved.set(fullPath, new Uint8Array(data))
+      return fullPath
     },
   }
   return files

@@ -124,8 +124,9 @@ export function createVantUi(): UiApi {
                 closeOnClickAction: true,
                 onSelect: (_: unknown, index: number) => finish(index),
                 onCancel: () => finish(null),
+                // the sheet closes before it reports the chosen action (a tick later): wait for it
                 'onUpdate:show': (v: boolean) => {
-                  if (!v) finish(null)
+                  if (!v) setTimeout(() => finish(null), 0)
                 },
               })
           },

@@ -3,6 +3,8 @@
  * the purchase and change requests, and reading the insurer's answer.
  */
 import { AppConfig } from '@/config'
+import { modal, tab } from '@/plugins'
+import { safeWebUrl } from '@/platform/WebView.vue'
 import type { CompanyInfo } from '@/api/merchant/companyinfo'
 import type { InsurancePackage, InsurancePolicy, InsurancePrice, InsureReply } from '@/api/api/insurance'
 
@@ -208,3 +210,16 @@ export function buildPolicyChangeRequest(policy: InsurancePolicy, loaded: Insure
 export const COMPANY_FIELDS = ['companyName', 'licenseNo', 'legalRepresentative', 'contact', 'cellPhoneNumber', 'address', 'provinceCode', 'cityCode', 'countyCode'] as const
 
 export const companyComplete = (company: CompanyInfo) => COMPANY_FIELDS.every((f) => company[f] !== null && company[f] !== undefined && company[f] !== '')
+
+/**
+ * Opens an insurer's page (payment, claims) in the web page viewer; only http(s) addresses open,
+ * anything else shows "页面地址无效". Completes with whether the page was opened.
+ */
+export async function openInsurerPage(address: unknown, title: string): Promise<boolean> {
+  if (typeof address !== 'string' || !safeWebUrl(address)) {
+    modal.msgError('页面地址无效')
+    return false
+  }
+  await tab.navigateTo(`/pages/common/webview/index?url=${encodeURIComponent(address)}&title=${encodeURIComponent(title)}`)
+  return true
+}

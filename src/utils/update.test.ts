@@ -11,7 +11,7 @@ import type { PlatformName } from '@/platform/device'
 import PageStack from '@/platform/PageStack.vue'
 import { parseQuery } from '@/platform/router'
 import { rootToastRegistry } from '@/utils/rootToast'
-import { checkUpdate, isNewerVersion, UPDATE_PAGE } from './update'
+import { checkUpdate, isNewerVersion, isNotAPackage, packageAddress, UPDATE_PAGE } from './update'
 import { FOREGROUND_CHECK_DELAY_MS, scheduleForegroundUpdateCheck } from './foregroundUpdate'
 
 enableAutoUnmount(afterEach)
@@ -68,6 +68,36 @@ async function start(platform: PlatformName, version = '1.1.19') {
 
 const paths = (p: ReturnType<typeof freshApp>) => p.router.stack.map((e) => e.route.path)
 const nativeToasts = (p: ReturnType<typeof freshApp>) => p.ui.toasts().map((t) => t.title)
+
+describe('the package of a release', () => {
+  const HERE = 'https://app.kelvaro.test/index.html'
+  it.each([
+    ['a path on the back end', 'https://api.kelvaro.test', '/profile/app/k.apk', 'https://api.kelvaro.test/profile/app/k.apk'],
+    ['a path under a prefix', 'https://api.kelvaro.test/prod-api', '/profile/k.apk', 'https://api.kelvaro.test/prod-api/profile/k.apk'],
+    ['a relative back end', '/demo-api', '/profile/k.apk', 'https://app.kelvaro.test/demo-api/profile/k.apk'],
+    ['a user part that changes the host', 'https://api.kelvaro.test', '@evil.test/x.apk', null],
+    ['a second host', '', '//evil.test/x.apk', null],
+    ['a longer host name', 'https://api.kelvaro.test', '.evil.test/x.apk', null],
+    ['another port', 'https://api.kelvaro.test', ':8443/x.apk', null],
+    ['a whole other address', 'https://api.kelvaro.test', 'https://evil.test/x.apk', null],
+    ['nothing', 'https://api.kelvaro.test', '', null],
+    ['not a text', 'https://api.kelvaro.test', undefined, null],
+  ])('%s', (_name, base, apkUrl, expected) => {
+    expect(packageAddress(apkUrl, base, HERE)).toBe(expected)
+  })
+
+  it.each([
+    ['application/vnd.android.package-archive', 'PK\u0003\u0004', false],
+    ['application/octet-stream', undefined, false],
+    ['application/json', 'PK', true],
+    ['text/html; charset=utf-8', 'PK', true],
+    ['', '\uFEFF {"code":500}', true],
+    ['', '[1]', true],
+    ['', '  <html>', true],
+  ])('content type %j, body %j: not a package %s', (type, head, expected) => {
+    expect(isNotAPackage(type, head)).toBe(expected)
+  })
+})
 
 describe('checkUpdate', () => {
   it('on Android opens the update page with the release and the installed version', async () => {

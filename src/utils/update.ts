@@ -1,4 +1,5 @@
 /** The update check: the current release against the installed version. */
+import { AppConfig } from '@/config'
 import { device, router } from '@/platform'
 import { modal } from '@/plugins/modal'
 import { getUpdateInfo } from '@/api/system/update'
@@ -23,6 +24,35 @@ export function isNewerVersion(current: string | null | undefined, latest: strin
     if (y < x) return false
   }
   return b.length > a.length && latest.startsWith(current)
+}
+
+/**
+ * The address of a release's package: its path on the back end's own address. A value that
+ * would lead to another host, port or scheme ("@host/x.apk", "//host/x.apk", ":81/x.apk") gives
+ * null, and nothing is downloaded.
+ */
+export function packageAddress(apkUrl: unknown, base: string = AppConfig.baseUrl, here: string = location.href): string | null {
+  if (typeof apkUrl !== 'string' || !apkUrl.trim()) return null
+  try {
+    const own = new URL(base || '/', here)
+    const url = new URL(`${base}${apkUrl}`, here)
+    if (url.origin !== own.origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null
+    return url.href
+  } catch {
+    return null
+  }
+}
+
+/** A package download that reports nothing for this long is given up. */
+export const DOWNLOAD_STALL_MS = 30000
+
+/**
+ * True when a downloaded body cannot be an app package: a JSON or HTML content type, or a body
+ * that starts like JSON or markup (an error reply or a proxy's page served with status 200).
+ */
+export function isNotAPackage(contentType: string | undefined, head: string | undefined): boolean {
+  if (contentType && /json|html/i.test(contentType)) return true
+  return !!head && /^[\s\uFEFF]*[{[<]/.test(head)
 }
 
 let opening = false

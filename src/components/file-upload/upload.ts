@@ -8,6 +8,13 @@ export interface UploadResult {
   fileName?: string
 }
 
+/** Whether an upload reply stored the file: code 200 and a stored name. */
+export function isStored(body: unknown): body is UploadResult & { fileName: string } {
+  if (!body || typeof body !== 'object') return false
+  const reply = body as UploadResult
+  return Number(reply.code) === 200 && typeof reply.fileName === 'string' && reply.fileName !== ''
+}
+
 /** Stored names of a field value: names joined by commas, or a list of names. */
 export function storedNames(value: unknown): string[] {
   if (value === undefined || value === null || value === '') return []

@@ -5,7 +5,7 @@ import { freshApp, flush } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
 import PageStack from '@/platform/PageStack.vue'
 import { AppConfig } from '@/config'
-import { UPDATE_PAGE } from '@/utils/update'
+import { DOWNLOAD_STALL_MS, UPDATE_PAGE } from '@/utils/update'
 
 enableAutoUnmount(afterEach)
 
@@ -190,5 +190,81 @@ describe('update page', () => {
     await p.router.navigateBack(1, 'backbutton')
     await flush()
     expect(p.device.downloads[0].aborted).toBe(true)
+  })
+})
+
+describe('update page under faults', () => {
+  it('a download that reports nothing for 30 s is given up with "下载出错" and the button', async () => {
+    const { p, button } = await open()
+    vi.useFakeTimers()
+    try {
+      await button()!.trigger('click')
+      const dl = p.device.downloads[0]
+      vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1000)
+      dl.report({ state: 3, status: 200, downloadedSize: 10, totalSize: 100 })
+      // progress holds the download alive
+      vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1000)
+      await Promise.resolve()
+      expect(p.ui.toasts()).toEqual([])
+      vi.advanceTimersByTime(1000)
+    } finally {
+      vi.useRealTimers()
+    }
+    await flush()
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['下载出错'])
+    expect(p.device.downloads[0].aborted).toBe(true)
+    expect(p.ui.loading()).toBeNull()
+    expect(button()).toBeDefined()
+  })
+
+  it.each([
+    ['a JSON body', { contentType: 'application/octet-stream', head: '{"code":500,"msg":"文件不存在"}' }],
+    ['an HTML body', { contentType: '', head: '\n<!doctype html><html>' }],
+    ['a JSON content type', { contentType: 'application/json;charset=UTF-8', head: 'PK\u0003\u0004' }],
+    ['an HTML content type', { contentType: 'text/html', head: 'PK\u0003\u0004' }],
+  ])('%s is "下载出错", never handed to the installer', async (_name, body) => {
+    const { p, button } = await open()
+    await button()!.trigger('click')
+    p.device.downloads[0].report({ state: 4, status: 200, downloadedSize: 40, totalSize: 40, filename: '_downloads/k.apk', ...body })
+    await flush()
+    expect(p.device.installs).toEqual([])
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['下载出错'])
+    expect(button()).toBeDefined()
+  })
+
+  it('a package body goes to the installer', async () => {
+    const { p, button } = await open()
+    p.ui.modalAnswers.push(true)
+    await button()!.trigger('click')
+    p.device.downloads[0].report({ state: 4, status: 200, downloadedSize: 40, totalSize: 40, filename: '_downloads/k.apk', contentType: 'application/vnd.android.package-archive', head: 'PK\u0003\u0004' })
+    await flush()
+    expect(p.device.installs).toHaveLength(1)
+  })
+
+  it.each([
+    ['no package address', ''],
+    ['a package address that is not a text', 42],
+  ])('%s downloads nothing', async (_name, apkUrl) => {
+    const { p, button } = await open({ ...RELEASE, apkUrl })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await button()!.trigger('click')
+    expect(p.device.downloads).toEqual([])
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['下载出错'])
+    expect(button()).toBeDefined()
+  })
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('forced %s: the waiting mask holds back taps %s', async (forced, mask) => {
+    const { p, page, button } = await open({ ...RELEASE, forceVersion: forced ? '1.1.20' : '' })
+    await button()!.trigger('click')
+    expect(p.ui.loading()).toBe('下载更新文件...')
+    expect(p.ui.loadingMasked()).toBe(mask)
+    if (!forced) {
+      await page().find('[aria-label="关闭"]').trigger('click')
+      await flush()
+      expect(p.device.downloads[0].aborted).toBe(true)
+    }
   })
 })

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test'
+import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
+
+/** Signs in the administrator and opens a tile of the home menu. */
+async function openTile(page: Page, name: string) {
+  await signIn(page, DEMO.admin)
+  const top = topPage(page)
+  await expect(top).toHaveAttribute('data-route', 'pages/company/index')
+  await top.locator('.menu-tile', { hasText: name }).click()
+  return top
+}
+
+test.describe('member accounts', () => {
+  test('roles, a refused number, binding and unbinding a member, the footer loads page 2', async ({ page }) => {
+    const top = await openTile(page, '账号管理')
+    await expect(top).toHaveAttribute('data-route', 'pages/company/user/user')
+    const card = (name: string) => top.locator('.user-card', { hasText: name })
+    await expect(card('王经理').locator('.user-card__tag')).toHaveText(['我', '管理员'])
+    await expect(card('王经理').getByText('解除绑定')).toHaveCount(0)
+    await expect(top.locator('.user-card')).toHaveCount(10)
+
+    await top.locator('.drag-add-button').click()
+    const dialog = page.locator('.company-user__dialog')
+    await expect(dialog).toBeVisible()
+    await dialog.getByPlaceholder('请输入手机号').fill('12345678901')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('请输入正确的手机号')).toBeVisible()
+    await expect(dialog).toBeVisible()
+    await dialog.getByPlaceholder('请输入手机号').fill('13800000003')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(card('赵女士').locator('.user-card__tag')).toHaveText(['成员账号'])
+
+    await card('赵女士').getByText('解除绑定').click()
+    await still(page)
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(card('赵女士')).toHaveCount(0)
+
+    await expect(top.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
+    await top.locator('.load-more').click()
+    await expect(top.locator('.user-card')).toHaveCount(14)
+    await expect(top.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+  })
+})
+
+test.describe('money ledger', () => {
+  test('fixed totals, a custom range, a refused range and the store tab', async ({ page }) => {
+    const top = await openTile(page, '资金流水')
+    await expect(top).toHaveAttribute('data-route', 'pages/money/moneyDetail')
+    await expect(top.locator('.money-detail__totals')).toHaveText('全部统计：收入500元，支出0元，结余500元')
+    const choice = top.locator('.money-detail__choice')
+    await expect(choice).toHaveText('全部')
+
+    const range = page.locator('.money-range')
+    const openOther = async () => {
+      await top.locator('.money-detail__row', { hasText: '日期' }).click()
+      await still(page)
+      await page.locator('.van-action-sheet').getByText('其它', { exact: true }).click()
+      await expect(range).toBeVisible()
+      await still(page)
+    }
+    await openOther()
+    // a tap on a wheel's option turns the wheel to it: the start a year before today
+    const year = new Date().getFullYear()
+    const option = (side: 'start' | 'end', text: string) => range.locator(`.money-range__${side} .van-picker-column__item`, { hasText: text })
+    await option('start', `${year - 1}年`).click()
+    await page.waitForTimeout(600)
+    await range.getByText('确定', { exact: true }).click()
+    await expect(range).toBeHidden()
+    await expect(choice).toHaveText(new RegExp(`^${year - 1}-\\d{2}-\\d{2} 至 ${year}-\\d{2}-\\d{2}$`))
+
+    await openOther()
+    // the wheels open on the range: an end two years back lies before its start
+    await option('end', `${year - 2}年`).click()
+    await page.waitForTimeout(600)
+    await range.getByText('确定', { exact: true }).click()
+    await expect(page.getByText('开始日期不能大于结束日期')).toBeVisible()
+    await expect(range).toBeVisible()
+    await range.getByText('取消', { exact: true }).click()
+    await expect(range).toBeHidden()
+
+    await top.getByRole('tab', { name: '门店流水' }).click()
+    await expect(choice).toHaveText('全部')
+    await expect(top.getByText('门店的流水账明细：')).toBeVisible()
+    await expect(top.locator('.money-detail__totals')).toHaveText('合计结余：收入500元，支出0元，结余500元')
+  })
+})

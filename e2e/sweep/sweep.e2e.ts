@@ -1,0 +1,221 @@
+/**
+ * Every page of the table under every fault of the demo back end and under hostile data: the page
+ * keeps its frame, throws nothing, leaves no loading mask behind and tells the user; hostile text
+ * runs nothing and shows as text; a failed save keeps what was typed; the console keeps every secret.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { DEMO, signIn, topPage } from '../fixtures'
+import { expect, test, type DemoBackend, type FaultMode } from './backend'
+import { Probe } from './probe'
+import { rowName, SWEEP_ROWS, type SweepAccount, type SweepRow } from './routes'
+
+/** The request time-out of the app's back-end calls. */
+const REQUEST_TIMEOUT = 10_000
+
+const MODES: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang']
+/** Modes in which a page that called the back end must have told the user something. */
+const MUST_TELL: FaultMode[] = ['500', '502', 'notJson', 'drop', 'hang']
+
+/** Loading masks and page spinners; the list footer's "loading" is a list state and stays out. */
+const STUCK = [
+  '.app-loading:visible',
+  '.van-toast--loading:visible',
+  '.van-toast:visible:has-text("加载中")',
+  '.page-host[aria-hidden="false"] .van-loading:visible:not(.load-more .van-loading):not(.van-pull-refresh__head .van-loading)',
+].join(', ')
+
+/** Texts that never reach the console. */
+const SECRETS: Array<[string, RegExp]> = [
+  ['a demo password', /Kelvaro2026|Sweep2026x/],
+  ['the SMS code', /123456/],
+  ['a token', /\b(at|rt)-[0-9a-z]+-\d+-[0-9a-z]{6,}/],
+  ['an identity number', /\b[1-9]\d{5}(19|20)\d{2}(0[1-9]|1[0-2])\d{5}[\dXx]\b/],
+  ['the share-link password', /DEMOdemo00000000/],
+]
+
+const ACCOUNTS: Record<Exclude<SweepAccount, 'signedOut'>, { phone: string; password: string }> = {
+  admin: DEMO.admin,
+  member: DEMO.member,
+  unbound: DEMO.unbound,
+  newUser: DEMO.newUser,
+}
+
+const address = (route: string, query?: string) => `/#/${route}${query ? `?${query}` : ''}`
+
+async function signInAs(page: Page, account: SweepAccount) {
+  if (account === 'signedOut') return
+  await signIn(page, ACCOUNTS[account])
+  await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/login', { timeout: 10_000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', /.+/)
+}
+
+/** Opens the row's page afresh (a reload), with the back end set by `arm` once the parent, if any, is drawn. */
+async function open(page: Page, probe: Probe, row: SweepRow, arm: () => Promise<void>) {
+  await page.goto('about:blank')
+  if (row.via) {
+    const via = row.via
+    await page.goto(address(via.route, via.query), { waitUntil: 'domcontentloaded' })
+    await expect(topPage(page)).toHaveAttribute('data-route', via.route, { timeout: 10_000 })
+    await probe.settle()
+    await arm()
+    probe.mark()
+    if (typeof via.tap === 'string') await topPage(page).locator(via.tap).first().click()
+    else await via.tap(page)
+  } else {
+    await arm()
+    probe.mark()
+    await page.goto(address(row.route, row.query), { waitUntil: 'domcontentloaded' })
+  }
+  await expect(topPage(page)).toHaveAttribute('data-route', row.route, { timeout: 10_000 })
+}
+
+async function expectDrawn(page: Page, row: SweepRow, what: string) {
+  const top = topPage(page)
+  await expect(top, `${what}: the page is shown`).toBeVisible()
+  await expect(top.locator(row.main).first(), `${what}: its main content is there`).toBeAttached()
+  const text = await page.evaluate(() => document.body.innerText.trim().length)
+  expect(text, `${what}: the screen is not blank`).toBeGreaterThan(0)
+}
+
+async function expectNotStuck(page: Page, what: string) {
+  await expect(page.locator(STUCK), `${what}: no loading mask left`).toHaveCount(0, { timeout: 3000 })
+  const expiry = page.locator('.app-modal:visible', { hasText: '登录状态已过期' })
+  expect(await expiry.count(), `${what}: at most one expiry dialog`).toBeLessThanOrEqual(1)
+}
+
+async function expectTold(page: Page, probe: Probe, what: string) {
+  const told = await probe.told()
+  const expiries = told.filter((t) => t.includes('登录状态已过期')).length
+  expect(expiries, `${what}: at most one expiry dialog`).toBeLessThanOrEqual(1)
+  expect(told.length, `${what}: the user is told (calls: ${probe.callsMade().join(', ')})`).toBeGreaterThan(0)
+}
+
+async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
+  const what = `${rowName(row)} under ${mode}`
+  await open(page, probe, row, () => demo.faults(mode))
+  if (mode === 'hang') await page.waitForTimeout(REQUEST_TIMEOUT + 3000)
+  else await probe.settle()
+  await expectNotStuck(page, what)
+  await expectDrawn(page, row, what)
+  if (MUST_TELL.includes(mode) && probe.callsMade().length) await expectTold(page, probe, what)
+  expect(probe.errors, `${what}: no uncaught error`).toEqual([])
+  await demo.faults('off')
+}
+
+/** The text fields of the form that take input now. */
+async function editableFields(scope: Locator): Promise<Locator[]> {
+  const all = await scope.locator('input:visible, textarea:visible').all()
+  const out: Locator[] = []
+  for (const field of all) {
+    const type = ((await field.getAttribute('type')) ?? 'text').toLowerCase()
+    if (['checkbox', 'radio', 'file', 'hidden', 'button', 'submit'].includes(type)) continue
+    if (await field.isEditable()) out.push(field)
+  }
+  return out
+}
+
+function sampleFor(type: string, inputMode: string): string {
+  if (type === 'tel' || inputMode === 'numeric' || inputMode === 'tel') return '13912345678'
+  if (type === 'number' || inputMode === 'decimal') return '12'
+  if (type === 'password') return 'Sweep2026x'
+  return '巡检文字'
+}
+
+async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow) {
+  const form = row.form!
+  const what = `${rowName(row)}: save under 500`
+  await open(page, probe, row, () => demo.faults('off'))
+  await probe.settle()
+  const top = topPage(page)
+  const scope = top.locator(row.main).first()
+  await expect(scope).toBeVisible()
+  const fields = await editableFields(scope)
+  expect(fields.length, `${what}: the form takes input`).toBeGreaterThan(0)
+  const typed: Array<[Locator, string]> = []
+  for (const field of fields) {
+    const placeholder = (await field.getAttribute('placeholder')) ?? ''
+    const type = ((await field.getAttribute('type')) ?? 'text').toLowerCase()
+    const inputMode = ((await field.getAttribute('inputmode')) ?? '').toLowerCase()
+    await field.fill(form.values?.[placeholder] ?? sampleFor(type, inputMode))
+    typed.push([field, await field.inputValue()])
+  }
+  for (const tap of form.taps ?? []) await top.locator(tap).first().click()
+  await demo.faults('500')
+  probe.mark()
+  await top.getByRole('button', { name: form.save, exact: true }).click()
+  await probe.settle()
+  await expectNotStuck(page, what)
+  await expectTold(page, probe, what)
+  await expect(top, `${what}: the form is still shown`).toHaveAttribute('data-route', row.route)
+  for (const [field, value] of typed) await expect(field, `${what}: typed values stay`).toHaveValue(value)
+  expect(probe.errors, `${what}: no uncaught error`).toEqual([])
+  await demo.faults('off')
+}
+
+async function sweepHostile(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow) {
+  const what = `${rowName(row)} with hostile data`
+  await demo.hostile(true)
+  await open(page, probe, row, async () => {})
+  await probe.settle()
+  // a picture that fails to load runs its handler a moment later
+  await page.waitForTimeout(300)
+  await expectDrawn(page, row, what)
+  const found = await page.evaluate(() => ({
+    pwn: window.__pwn,
+    scripted: [...document.querySelectorAll('a[href], iframe[src], img[src]')]
+      .map((el) => (el.getAttribute('href') ?? el.getAttribute('src') ?? '').trim())
+      // a browser skips spaces and control characters inside the scheme
+      .filter((url) => /^javascript:/i.test([...url].filter((c) => c > ' ').join(''))),
+    injected: document.querySelectorAll('img[src="x"], [onerror], [onload]').length,
+  }))
+  expect(found.pwn, `${what}: no hostile script ran`).toBeUndefined()
+  expect(found.scripted, `${what}: no address runs script`).toEqual([])
+  expect(found.injected, `${what}: hostile text is shown as text`).toBe(0)
+  expect(probe.errors, `${what}: no uncaught error`).toEqual([])
+  await demo.hostile(false)
+}
+
+test.describe('page sweep', () => {
+  for (const row of SWEEP_ROWS) {
+    test(rowName(row), async ({ page, demo }, testInfo) => {
+      const probe = await Probe.attach(page)
+      await signInAs(page, row.account)
+      let openings = 0
+      for (const mode of MODES) {
+        if (mode === 'hang' && !row.hang) continue
+        await test.step(`fault ${mode}`, () => sweepFault(page, probe, demo, row, mode))
+        openings++
+      }
+      if (row.form) {
+        await test.step('a failed save keeps what was typed', () => sweepSave(page, probe, demo, row))
+        openings++
+      }
+      await test.step('hostile data', () => sweepHostile(page, probe, demo, row))
+      openings++
+      testInfo.annotations.push({ type: 'openings', description: String(openings) })
+      for (const [name, pattern] of SECRETS) {
+        const line = probe.console.find((text) => pattern.test(text))
+        expect(line, `no console line holds ${name}`).toBeUndefined()
+      }
+    })
+  }
+})
+
+test('after sign-out the device storage holds nothing of the user', async ({ page, demo: _demo }) => {
+  await signInAs(page, 'admin')
+  const top = topPage(page)
+  await top.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expect(top.locator('.company-mine')).toBeVisible()
+  const stored = () => page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))
+  const before = await stored()
+  const tokens = before.match(/\b(at|rt)-[0-9a-z]+-\d+-[0-9a-z]+/g) ?? []
+  expect(tokens.length, 'signed in: the tokens are stored').toBeGreaterThan(0)
+  await top.locator('.van-cell', { hasText: '退出登录' }).click()
+  await page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+  const after = await stored()
+  for (const held of [...tokens, DEMO.admin.phone, '王经理', '安馨家政', '"userId"', '"companyId"', 'companyAdmin']) {
+    expect(after, `storage after sign-out holds ${held}`).not.toContain(held)
+  }
+  expect(await page.context().cookies()).toEqual([])
+})

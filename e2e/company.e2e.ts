@@ -78,7 +78,10 @@ test.describe('company profile', () => {
     await fillCompany(top, { 请输入手机号码: '13800000009', 请输入联系人: '王雪' })
     await top.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.app-toast', { hasText: '操作成功' })).toBeVisible()
+    // opened by address, the saved form's way back is the home page
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
 
+    await page.goto('/#/pages/company/companyInfo/edit')
     await page.reload()
     top = topPage(page)
     await expect(top).toHaveAttribute('data-route', 'pages/company/companyInfo/edit')

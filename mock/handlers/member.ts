@@ -22,7 +22,8 @@ export interface DemoMemberStatus {
 export type MembershipState = 'normal' | 'premium' | 'trial'
 
 const PRESETS: Record<MembershipState, Omit<DemoMemberStatus, 'memberId'>> = {
-  normal: { memberLevel: '0', memberType: null, endTime: null, contractCount: 0, creditQueryCount: 0, smartMatchEnabled: false, videoMinutes: 0, growthValue: 0 },
+  // a new company gets what the normal plan's benefit texts promise
+  normal: { memberLevel: '0', memberType: null, endTime: null, contractCount: 100, creditQueryCount: 100, smartMatchEnabled: false, videoMinutes: 1000, growthValue: 0 },
   premium: { memberLevel: '1', memberType: '2', endTime: '2026-12-31 23:59:59', contractCount: 20, creditQueryCount: 30, smartMatchEnabled: true, videoMinutes: 1000, growthValue: 320 },
   trial: { memberLevel: '1', memberType: '1', endTime: '', contractCount: 5, creditQueryCount: 5, smartMatchEnabled: true, videoMinutes: 100, growthValue: 0 },
 }

@@ -158,8 +158,9 @@ describe('refresh', () => {
     expect(text('.mine-head__tag')).toBe('高级会员')
   })
 
-  it('falls back to the normal level when signed out', async () => {
+  it('guesses no level after a sign-out when the status then fails', async () => {
     await start(storedSignIn(1))
+    expect(text('.mine-head__tag')).toBe('高级会员')
     const store = useUserStore()
     const token = store.token
     demoServer.use(http.get(api('/member/member/benefits/status/:id'), () => HttpResponse.json({ code: 500 })))
@@ -167,7 +168,44 @@ describe('refresh', () => {
     await flush()
     store.SET_TOKEN(token)
     await flush(10)
+    expect(text('.mine-head__tag')).toBeNull()
+    expect(text('.mine-head__buy')).toBeNull()
+    expect(items()).toEqual([])
+  })
+
+  it('under a late status shows no level, counts or upgrade link until it arrives', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    demoServer.use(
+      http.get(api('/member/member/benefits/status/:id'), async () => {
+        await answered
+        return HttpResponse.json({ code: 200, data: NORMAL })
+      }),
+    )
+    await start(storedSignIn(1))
+    expect(text('.mine-head__tag')).toBeNull()
+    expect(text('.mine-head__buy')).toBeNull()
+    expect(text('.mine-benefits__subtitle')).toBe('')
+    expect(items()).toEqual([])
+    expect(wrapper.find('.mine-benefits__loading').exists()).toBe(true)
+    answer()
+    await flush(10)
     expect(text('.mine-head__tag')).toBe('普通会员')
+    expect(text('.mine-head__buy')).toBe('升级会员')
+    expect(items()).toEqual(LEVEL0)
+  })
+
+  it('a refresh asked for while one runs sends each call once', async () => {
+    await start(storedSignIn(1))
+    const calls: string[] = []
+    demoServer.events.on('request:start', ({ request }) => void calls.push(new URL(request.url).pathname.replace(/^.*\/demo-api/, '').replace(/\/\d+$/, '/:id')))
+    try {
+      await Promise.all([mine.refresh(), mine.refresh()])
+      await flush(5)
+    } finally {
+      demoServer.events.removeAllListeners('request:start')
+    }
+    expect(calls.sort()).toEqual(['/member/member/benefits/status/:id', '/merchant/meetingAppointment/list', '/system/menu/listAppPerms'].sort())
   })
 })
 

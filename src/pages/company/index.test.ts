@@ -168,3 +168,19 @@ describe('home page events', () => {
     expect(home().refreshing.value).toBe(false)
   })
 })
+
+describe('home page, mine tab', () => {
+  it.runIf(hasMine)('a pull-down on the mine tab sends each of its calls once', async () => {
+    await open('/pages/company/index?index=mine')
+    await until(() => shownTab().length > 0)
+    await flush(20)
+    const mineCalls = ['/member/member/benefits/status/100', '/merchant/meetingAppointment/list', '/system/menu/listAppPerms']
+    const counts = () => mineCalls.map((path) => called(path).length)
+    const before = counts()
+    expect(before).toEqual([1, 1, 1])
+    home().refreshing.value = true
+    p.router.firePage(home(), 'pullDownRefresh')
+    await flush(20)
+    expect(counts()).toEqual([2, 2, 2])
+  })
+})

@@ -103,6 +103,27 @@ describe('member centre', () => {
     expect(entry.refreshing.value).toBe(false)
   })
 
+  it('under a late status shows no level, term, button or counts until it arrives', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    demoServer.use(
+      http.get(api('/member/member/benefits/status/:id'), async () => {
+        await answered
+        return HttpResponse.json({ code: 200, data: { memberLevel: '1', memberType: '2', endTime: '2026-12-31' } })
+      }),
+    )
+    await open()
+    expect(text('.member-card__level')).toBeNull()
+    expect(text('.member-term__button')).toBeNull()
+    expect(rows()).toEqual([])
+    expect(wrapper.find('.member-page__loading').exists()).toBe(true)
+    answer()
+    await flush(10)
+    expect(text('.member-card__level')).toBe('高级会员')
+    expect(text('.member-term__button')).toBe('续约')
+    expect(rows()).toHaveLength(4)
+  })
+
   it('a failing call leaves its part as it was', async () => {
     await open()
     demoServer.use(http.get(api('/member/member/benefits/introduction'), () => HttpResponse.json({ code: 500 })))

@@ -15,6 +15,7 @@ import { addressHandlers } from './address.ts'
 import { orderHandlers } from './order.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
+import { payHandlers } from './pay.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 import { posterHandlers } from './poster.ts'
@@ -26,6 +27,7 @@ export const handlers = [
   ...posterHandlers,
   ...insuranceHandlers,
   ...companyUserHandlers,
+  ...payHandlers,
   ...addressHandlers,
   ...orderHandlers,
 ]

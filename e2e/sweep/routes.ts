@@ -62,6 +62,12 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '登录', values: { 请输入手机号: '13800000001', 输入您的密码: 'Sweep2026x' }, taps: ['.login__check'] },
   },
   { route: 'pages/common/webview/index', account: 'admin', query: `url=${q('/demo-site/notice/show?noticeId=2')}&title=${q('服务协议')}`, main: '.web-view' },
+  {
+    route: 'pages/common/meeting/index',
+    account: 'admin',
+    query: `url=${q('/demo-room/roomsh.html?username=13800000001&usertype=1&room=318204&roomWay=0&memberId=5001')}&title=${q('房间号:318204')}`,
+    main: '.meeting-room',
+  },
   { route: 'pages/common/textview/index', account: 'admin', query: `title=${q('说明')}&content=${q('一段说明文字')}`, main: '.textview' },
   {
     route: 'pages/resetPWD',
@@ -134,6 +140,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
   },
+  { route: 'pages/company/order/orderStaffMeeting/myAppoint', account: 'admin', main: '.my-appoint' },
   { route: 'pages/company/contract/contractSign/matchSign', account: 'admin', main: '.match-sign' },
   {
     route: 'pages/company/contract/templateAdd',

@@ -14,6 +14,7 @@ import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
 import { payHandlers } from './pay.ts'
+import { meetingHandlers } from './meeting.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 import { posterHandlers } from './poster.ts'
@@ -26,4 +27,5 @@ export const handlers = [
   ...insuranceHandlers,
   ...companyUserHandlers,
   ...payHandlers,
+  ...meetingHandlers,
 ]

@@ -1,6 +1,5 @@
 /**
- * The demo merchants' company records, onboarding of a new company by an unbound account, and
- * the joint-order interview appointments that wait for a merchant's answer.
+ * The demo merchants' company records and onboarding of a new company by an unbound account.
  */
 import { http } from 'msw'
 import type { CompanyInfo } from '../../src/api/merchant/companyinfo.ts'

@@ -146,6 +146,7 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/poster/lesson/list', account: 'admin', main: '.poster-form-list' },
   { route: 'pages/poster/service/list', account: 'admin', main: '.poster-form-list' },
   { route: 'pages/poster/event/list', account: 'admin', main: '.poster-form-list' },
+  { route: 'pages/poster/chart/chart', account: 'admin', main: '.poster-chart' },
 ]
 
 /** The name of a row in test titles and reports. */

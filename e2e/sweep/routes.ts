@@ -94,10 +94,17 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },
   { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
+  {
+    route: 'pages/common/cashDesk/cashDesk',
+    account: 'admin',
+    query: `price=269.9&orderInfo=${q(JSON.stringify({ orderType: 'vip', duration: 3, durationUnit: 'month', isTrial: 0, planId: 2, memberId: 5001 }))}`,
+    main: '.cash-desk',
+  },
   { route: 'pages/company/index', variant: 'home', account: 'admin', main: '.company-index', hang: true },
   { route: 'pages/company/index', variant: 'customer', account: 'admin', query: 'index=customer', main: '.company-customer' },
   { route: 'pages/company/index', variant: 'staff', account: 'admin', query: 'index=staff', main: '.company-staff', hang: true },
   { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
+  { route: 'pages/company/order/paymentRecord/list', account: 'admin', query: 'orderId=1001', main: '.pay-record' },
   { route: 'pages/company/member/member', account: 'admin', main: '.member-page', hang: true },
   {
     route: 'pages/company/staffInfo/addAndEdit',
@@ -113,6 +120,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.staff-form',
     form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' } },
   },
+  { route: 'pages/company/staffInfo/detail', account: 'admin', query: 'staffId=303', main: '.staff-detail' },
   {
     route: 'pages/company/companyInfo/add',
     account: 'unbound',
@@ -127,6 +135,8 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
   },
+  { route: 'pages/company/contract/detail', account: 'admin', query: 'id=1001', main: '.contract-detail' },
+  { route: 'pages/company/contract/contractSign/detail', account: 'admin', query: 'id=2001', main: '.e-contract' },
   { route: 'pages/company/contract/contractSign/matchSign', account: 'admin', main: '.match-sign' },
   {
     route: 'pages/company/contract/templateAdd',
@@ -136,6 +146,7 @@ export const SWEEP_ROWS: SweepRow[] = [
   },
   { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
   { route: 'pages/company/staffInfo/grant', account: 'admin', query: `form=${q(JSON.stringify({ certificateName: '育婴员证', certificateLevel: '高级' }))}`, main: '.grant-page' },
+  { route: 'pages/company/staffInfo/resume', account: 'admin', query: 'staffId=303&edit=true', main: '.resume-page' },
   { route: 'pages/medical/index', account: 'admin', main: '.medical' },
   { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select' },

@@ -11,8 +11,11 @@ import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { recognitionHandlers } from './recognition.ts'
 import { customerHandlers } from './customer.ts'
+import { addressHandlers } from './address.ts'
+import { orderHandlers } from './order.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
+import { payHandlers } from './pay.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 import { posterHandlers } from './poster.ts'
@@ -24,4 +27,7 @@ export const handlers = [
   ...posterHandlers,
   ...insuranceHandlers,
   ...companyUserHandlers,
+  ...payHandlers,
+  ...addressHandlers,
+  ...orderHandlers,
 ]

@@ -107,9 +107,9 @@ describe.each(KINDS)('%s sign-ups', (kind, route, path) => {
 
 describe('cards', () => {
   it.each([
-    ['job', ['姓名：王秀英', '手机号：13812345678', '意向岗位：育儿嫂保姆'], '报名时间：2026-03-15 10:00:00'],
+    ['job', ['姓名：王秀英', '手机号：13812345678', '意向岗位：育儿嫂钟点工'], '报名时间：2026-03-15 10:00:00'],
     ['lesson', ['课程名称：育婴师培训', '姓名：王秀英', '职业状态：在职', '身份证号：440106198001011234'], '报名时间：2026-03-15 10:00:00'],
-    ['service', ['服务项目：育儿嫂保姆', '姓名：王秀英', '服务地址：人民路8号'], '预约时间：2026-03-20 09:00'],
+    ['service', ['服务项目：育儿嫂钟点工', '姓名：王秀英', '服务地址：人民路8号'], '预约时间：2026-03-20 09:00'],
     ['event', ['活动名称：社区义诊', '手机号：13812345678', '报名人数：3'], '报名时间：2026-03-15 10:00:00'],
   ] as const)('%s', async (kind, parts, foot) => {
     const [, route, path] = KINDS.find((k) => k[0] === kind)!
@@ -122,7 +122,7 @@ describe('cards', () => {
     for (const part of parts) expect(text).toContain(part)
     expect(card.find('.poster-form-list__foot').text()).toBe(foot)
     expect(top().find('.poster-form-list__head').text()).toContain('报名时间')
-    if (kind === 'job' || kind === 'service') expect(card.findAll('.van-tag').map((t) => t.text())).toEqual(['育儿嫂', '保姆'])
+    if (kind === 'job' || kind === 'service') expect(card.findAll('.van-tag').map((t) => t.text())).toEqual(['育儿嫂', '钟点工'])
   })
 
   it('shows "暂无数据" without a footer when there is no sign-up', async () => {

@@ -251,6 +251,18 @@ describe('saving', () => {
     if (!albumError) expect(p.files.album).toEqual([preview().attributes('src')])
   })
 
+  it('with no poster at all asks the platform for an empty path and says "保存失败"', async () => {
+    await open('event')
+    p.canvas.state.exportError = 'broken'
+    await setFirst('event', '义诊')
+    await setAddress('人民路8号')
+    await exportsSettle(0)
+    await flush(30)
+    await tap('.poster-editor__save')
+    await vi.waitFor(() => expect(rootToast()).toEqual(['保存失败', 'error']))
+    expect(p.files.album).toEqual([])
+  })
+
   it('during a drawing waits for it and saves the new file', async () => {
     await filled()
     const old = preview().attributes('src')

@@ -49,6 +49,7 @@ async function open(kind: PosterKindKey) {
   wrapper = mountStack(p.router)
   await p.router.reLaunch('/pages/company/index')
   await p.router.navigateTo(`/${EDITORS[kind]}`)
+  await vi.waitFor(() => expect(top().find('.poster-editor').exists()).toBe(true))
   await flush(10)
 }
 

@@ -64,7 +64,7 @@ describe('before the first answers', () => {
   it('shows placeholders for the banners and the menu while they load, then what came', async () => {
     let answer!: () => void
     const answered = new Promise<void>((r) => (answer = r))
-    const late = (path: string, body: unknown) => http.get(api(path), async () => (await answered, HttpResponse.json(body)))
+    const late = (path: string, body: Record<string, unknown>) => http.get(api(path), async () => (await answered, HttpResponse.json(body)))
     demoServer.use(late('/system/banner/list', { code: 200, rows: [{ url: '/profile/banner/banner-1.svg' }], total: 1 }), late('/system/menu/listAppByParentId', { code: 500, msg: 'x' }))
     await start()
     expect(wrapper.findAll('[aria-busy="true"]')).toHaveLength(2)

@@ -247,15 +247,10 @@ describe('company profile', () => {
   it('typed into while its record is 6 s late, the form keeps the typed text and takes the rest of the record', async () => {
     let answer!: () => void
     const answered = new Promise<void>((r) => (answer = r))
-    const real = demoServer.listHandlers()
     demoServer.use(
-      http.get(api('/merchant/companyinfo/:id'), async (info) => {
+      http.get(api('/merchant/companyinfo/:id'), async () => {
         await answered
-        // the demo's own answer, only late
-        for (const handler of real) {
-          const result = await handler.run({ request: info.request.clone() })
-          if (result?.response) return result.response
-        }
+        return HttpResponse.json({ code: 200, data: { ...companyOf(100) } })
       }),
     )
     await open('/pages/company/companyInfo/edit', 1)

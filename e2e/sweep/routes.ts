@@ -122,6 +122,11 @@ export const SWEEP_ROWS: SweepRow[] = [
   },
   { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
   { route: 'pages/medical/index', account: 'admin', main: '.medical' },
+  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select' },
+  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
 ]
 
 /** The name of a row in test titles and reports. */

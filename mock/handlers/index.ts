@@ -14,11 +14,13 @@ import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
+import { posterHandlers } from './poster.ts'
 import { insuranceHandlers } from './insurance.ts'
 
 export const handlers = [
   ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
   ...medicalHandlers,
+  ...posterHandlers,
   ...insuranceHandlers,
   ...companyUserHandlers,
 ]

@@ -32,7 +32,7 @@ export interface OpenDocumentOptions {
   showMenu?: boolean
 }
 
-export interface FilesApi extends FilePicker {
+export interface FilesApi extends FilePicker, Omit<ImageFiles, 'releaseImage'> {
   /** the phone's public download folder */
   openDownloads(): Promise<DirectoryHandle>
   /** opens a saved file with the system's document opener */
@@ -43,6 +43,8 @@ export interface FilesApi extends FilePicker {
    */
   writeAppFile(name: string, data: Uint8Array): Promise<string>
 }
+
+import { createBrowserImageFiles, type ImageFiles } from './images'
 
 /** MIME types of the documents a browser can show itself. */
 const VIEWABLE: Record<string, string> = {
@@ -61,7 +63,7 @@ const VIEWABLE: Record<string, string> = {
  */
 export interface BrowserFilesOptions {
   /** runs as a pick starts, so the platform can show the operation's purpose notice first */
-  beforePick?: (operation: 'chooseImage') => void
+  beforePick?: (operation: 'chooseImage' | 'saveImageToPhotosAlbum') => void
 }
 
 export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesApi {
@@ -102,8 +104,16 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesApi 
     },
   }
 
+  const picker = createBrowserFilePicker(options.beforePick)
+  const images = createBrowserImageFiles({ beforeAlbumSave: () => options.beforePick?.('saveImageToPhotosAlbum') })
   return {
-    ...createBrowserFilePicker(options.beforePick),
+    ...picker,
+    getImageInfo: images.getImageInfo,
+    savePngToDocuments: images.savePngToDocuments,
+    saveImageToAlbum: images.saveImageToAlbum,
+    releaseFile(path) {
+      if (!images.releaseImage(path)) picker.releaseFile(path)
+    },
     async openDownloads() {
       if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
         throw { code: 0, message: 'no download folder' } satisfies FileError

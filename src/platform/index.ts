@@ -11,6 +11,7 @@ import { createBrowserDevice, type DeviceApi } from './device'
 import { createHashHistory, createRouter, type PageRouter } from './router'
 import { createBrowserFiles, type FilesApi } from './files'
 import { createBrowserWeChat, createDemoWeChat, type WeChatApi } from './wechat'
+import { createBrowserCanvas, type CanvasApi } from './canvas'
 
 export interface Platform {
   storage: StorageApi
@@ -21,6 +22,7 @@ export interface Platform {
   router: PageRouter
   files: FilesApi
   wechat: WeChatApi
+  canvas: CanvasApi
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] }
@@ -44,6 +46,7 @@ const defaults: Factories = {
     }),
   // The demo shows what would go to WeChat; a plain browser is a phone without WeChat.
   wechat: () => (import.meta.env.VITE_DEMO_BACKEND === 'true' ? createDemoWeChat(() => resolve('ui')) : createBrowserWeChat()),
+  canvas: createBrowserCanvas,
 }
 
 const current: Partial<Platform> = {}
@@ -85,6 +88,7 @@ export const device = delegate('device')
 export const router = delegate('router')
 export const files = delegate('files')
 export const wechat = delegate('wechat')
+export const canvas = delegate('canvas')
 
-export type { StorageApi, HttpApi, UiApi, EventsApi, DeviceApi, PageRouter, FilesApi, WeChatApi }
+export type { StorageApi, HttpApi, UiApi, EventsApi, DeviceApi, PageRouter, FilesApi, WeChatApi, CanvasApi }
 export * from './page-events'

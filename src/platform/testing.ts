@@ -12,6 +12,9 @@ import type { DeviceApi, PackageDownloadReport, PackageInstallError, PermissionO
 import type { DirectoryHandle, FileError, FilesApi, OpenDocumentOptions, PickedFile, PickOptions } from './files'
 import { wechatError, type MiniProgramLaunch, type PaymentRequest, type ShareService, type WeChatApi, type WeChatShareRequest } from './wechat'
 import type { RouteRecord } from '@/pages'
+import type { CanvasApi, CanvasExportOptions, Context2D } from './canvas'
+import type { ImageInfo } from './images'
+import { createCanvas, loadImage, type Canvas as NativeCanvas, type SKRSContext2D } from '@napi-rs/canvas'
 
 export type UiCall =
   | { kind: 'toast'; opts: ToastOptions }
@@ -238,8 +241,15 @@ export function createFakeFiles() {
       }
     },
   }
-  const files: FilesApi & FakePicker & { saved: Map<string, Uint8Array>; opened: typeof opened; state: typeof state; folder: string } = {
-    ...createFakePicker(),
+  const picker = createFakePicker()
+  const images = createFakeImageFiles()
+  const files: FilesApi & FakePicker & FakeImageFiles & { saved: Map<string, Uint8Array>; opened: typeof opened; state: typeof state; folder: string } = {
+    ...picker,
+    ...images,
+    releaseFile(path: string) {
+      picker.releaseFile(path)
+      images.releaseFile(path)
+    },
     saved,
     opened,
     state,
@@ -261,6 +271,136 @@ export function createFakeFiles() {
   }
   return files
 }
+
+/**
+ * Pictures of the fake phone: `getImageInfo` fetches the address (the demo back end answers) and
+ * decodes it with a native canvas library; documents and album saves are recorded; addresses in
+ * `imageState.failing` fail to load, and `albumError` makes album saves fail with that text.
+ */
+export function createFakeImageFiles() {
+  const imageState: { failing: Set<string>; albumError: string | null; saveError: 'load' | 'save' | null } = { failing: new Set(), albumError: null, saveError: null }
+  const infoCalls: string[] = []
+  const album: string[] = []
+  const documents = new Map<string, Uint8Array>()
+  /** bitmaps loaded and not yet freed */
+  const bitmaps = { alive: 0, made: 0 }
+  const images = new Map<string, ImageInfo>()
+  const releasedImages: string[] = []
+  let n = 0
+  return {
+    imageState,
+    infoCalls,
+    album,
+    documents,
+    bitmaps,
+    images,
+    releasedImages,
+    async getImageInfo(src: string): Promise<ImageInfo> {
+      infoCalls.push(src)
+      if (!src || imageState.failing.has(src)) throw { errMsg: 'getImageInfo:fail download' }
+      const reply = await fetch(src)
+      if (!reply.ok) throw { errMsg: `getImageInfo:fail ${reply.status}` }
+      const picture = await loadImage(Buffer.from(await reply.arrayBuffer()))
+      const info = { path: `fake-image://${++n}`, width: picture.width, height: picture.height, picture }
+      images.set(info.path, info)
+      return info
+    },
+    async savePngToDocuments(name: string, base64: string): Promise<string> {
+      bitmaps.alive++
+      bitmaps.made++
+      try {
+        if (imageState.saveError === 'load') throw { errMsg: 'bitmap:fail load' }
+        const bytes = new Uint8Array(Buffer.from(base64, 'base64'))
+        if (imageState.saveError === 'save') throw { errMsg: 'bitmap:fail save' }
+        const path = `_doc/${name}`
+        documents.set(path, bytes)
+        return path
+      } finally {
+        bitmaps.alive--
+      }
+    },
+    async saveImageToAlbum(path: string): Promise<void> {
+      if (!path) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid path' }
+      if (imageState.albumError !== null) throw { errMsg: `saveImageToPhotosAlbum:fail ${imageState.albumError}` }
+      album.push(path)
+    },
+    releaseFile(path: string) {
+      if (images.delete(path) || documents.delete(path)) releasedImages.push(path)
+    },
+  }
+}
+
+export type FakeImageFiles = Omit<ReturnType<typeof createFakeImageFiles>, 'releaseFile'>
+
+/** An export of the fake canvas: the file's path, the options, and the picture as PNG bytes. */
+export interface FakeExport extends CanvasExportOptions {
+  tempFilePath: string
+  png: Buffer
+}
+
+/**
+ * Canvases of the fake phone, drawn by a native canvas library (the test DOM has none): one per
+ * element, made anew when the element's size changes. Every context call is logged in `calls`;
+ * `state.exportError` fails exports and `state.emptyExports` gives that many exports no path.
+ */
+export function createFakeCanvas() {
+  const natives = new WeakMap<object, NativeCanvas>()
+  const calls: Array<{ method: string; args: unknown[] }> = []
+  const exports: FakeExport[] = []
+  const temp = new Map<string, FakeExport>()
+  const state: { exportError: string | null; emptyExports: number } = { exportError: null, emptyExports: 0 }
+  let n = 0
+
+  function nativeOf(el: HTMLCanvasElement): NativeCanvas {
+    let c = natives.get(el)
+    const w = Number(el.getAttribute('width') ?? el.width) || 300
+    const h = Number(el.getAttribute('height') ?? el.height) || 150
+    if (!c || c.width !== w || c.height !== h) {
+      c = createCanvas(w, h)
+      natives.set(el, c)
+    }
+    return c
+  }
+
+  const canvas: CanvasApi & { calls: typeof calls; exports: FakeExport[]; temp: typeof temp; state: typeof state; nativeOf: typeof nativeOf } = {
+    calls,
+    exports,
+    temp,
+    state,
+    nativeOf,
+    context2d(el) {
+      const ctx = nativeOf(el).getContext('2d') as SKRSContext2D
+      return new Proxy(ctx, {
+        get(target, prop) {
+          const value = Reflect.get(target, prop, target)
+          if (typeof value !== 'function') return value
+          return (...args: unknown[]) => {
+            calls.push({ method: String(prop), args })
+            return (value as (...a: unknown[]) => unknown).apply(target, args)
+          }
+        },
+        set(target, prop, value) {
+          return Reflect.set(target, prop, value, target)
+        },
+      }) as unknown as Context2D
+    },
+    async exportToTempFile(el, options) {
+      if (state.exportError !== null) throw { errMsg: `canvasToTempFilePath:fail ${state.exportError}` }
+      const source = nativeOf(el)
+      const out = createCanvas(options.width, options.height)
+      out.getContext('2d').drawImage(source, 0, 0, options.width, options.height, 0, 0, options.width, options.height)
+      const png = out.toBuffer('image/png')
+      const tempFilePath = state.emptyExports > 0 ? (state.emptyExports--, '') : `fake-temp://${++n}.png`
+      const record = { ...options, tempFilePath, png }
+      exports.push(record)
+      if (tempFilePath) temp.set(tempFilePath, record)
+      return { tempFilePath }
+    },
+  }
+  return canvas
+}
+
+export type FakeCanvas = ReturnType<typeof createFakeCanvas>
 
 /** WeChat that records what it was asked; set `failWith` to make calls fail with that text. */
 export function createFakeWeChat() {
@@ -324,8 +464,9 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   const http = createBrowserHttp()
   const files = createFakeFiles()
   const wechat = createFakeWeChat()
-  installPlatform({ storage, ui, events, device, router, http, files, wechat })
-  return { storage, ui, events, device, router, history, http, files, wechat }
+  const canvas = createFakeCanvas()
+  installPlatform({ storage, ui, events, device, router, http, files, wechat, canvas })
+  return { storage, ui, events, device, router, history, http, files, wechat, canvas }
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>

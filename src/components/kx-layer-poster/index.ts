@@ -1,0 +1,10 @@
+/** The poster engine: layer document, parser, drawing helpers and the component's renderer. */
+export * from './layers'
+export * from './parser'
+export * from './image-loader'
+export * from './text-wrapper'
+export * from './qr-matrix'
+export * from './canvas-adapter'
+export * from './watermark-layout'
+export * from './renderer'
+export * from './superseded'

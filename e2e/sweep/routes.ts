@@ -100,6 +100,20 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
   { route: 'pages/company/member/member', account: 'admin', main: '.member-page', hang: true },
   {
+    route: 'pages/company/staffInfo/addAndEdit',
+    account: 'admin',
+    main: '.staff-form',
+    form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' }, taps: ['.staff-form__consent .van-checkbox__icon'] },
+  },
+  {
+    route: 'pages/company/staffInfo/addAndEdit',
+    variant: 'edit',
+    account: 'admin',
+    query: 'staffId=302',
+    main: '.staff-form',
+    form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' } },
+  },
+  {
     route: 'pages/company/companyInfo/add',
     account: 'unbound',
     main: '.company-info',
@@ -121,6 +135,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.template-add',
   },
   { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
+  { route: 'pages/company/staffInfo/grant', account: 'admin', query: `form=${q(JSON.stringify({ certificateName: '育婴员证', certificateLevel: '高级' }))}`, main: '.grant-page' },
   { route: 'pages/medical/index', account: 'admin', main: '.medical' },
   { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select' },

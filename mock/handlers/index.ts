@@ -9,6 +9,7 @@ import { uploadHandlers } from './upload.ts'
 import { servicesHandlers } from './services.ts'
 import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
+import { recognitionHandlers } from './recognition.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
@@ -18,7 +19,7 @@ import { posterHandlers } from './poster.ts'
 import { insuranceHandlers } from './insurance.ts'
 
 export const handlers = [
-  ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
+  ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...recognitionHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
   ...medicalHandlers,
   ...posterHandlers,
   ...insuranceHandlers,

@@ -77,7 +77,7 @@ export function usageRecords() {
 }
 
 /** App permissions follow the account's roles. */
-function appPerms(user: DemoUser): string[] {
+export function appPerms(user: DemoUser): string[] {
   if (user.roles.includes('companyAdmin')) return ['app:video', 'app:credit', 'app:insurance']
   if (user.roles.includes('company')) return ['app:credit', 'app:insurance']
   return []
@@ -97,11 +97,13 @@ export const memberHandlers = [
     return okData(INTRODUCTION)
   }),
 
-  http.get(api('/system/menu/listAppPerms'), ({ request }) => {
-    const user = currentUser(request)
-    if (!user) return expired()
-    return okData(appPerms(user))
-  }),
+  ...['/system/menu/listAppPerms', '/api/anonymous/listAppPerms'].map((path) =>
+    http.get(api(path), ({ request }) => {
+      const user = currentUser(request)
+      if (!user) return expired()
+      return okData(appPerms(user))
+    }),
+  ),
 
   http.post(api('/member/record/addUsage'), async ({ request }) => {
     const user = currentUser(request)

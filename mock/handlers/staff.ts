@@ -237,7 +237,7 @@ function seedGrants(rows: DemoStaff[]): DemoGrant[] {
 export const REGISTER_RECORDS: Record<string, { executedCount: number; dishonestyCount: number; limitConsumeCount: number }> = {}
 export const register = new Map<string, string>()
 
-export const SAMPLE_PERSON = { name: '林晓梅', idCardNo: '310115198807150028' }
+export const SAMPLE_PERSON = { name: '林晓梅', idCardNo: '310115198807150026' }
 
 export const staff = { rows: [] as DemoStaff[], grants: [] as DemoGrant[], nextStaffId: 1000, nextGrantId: 9000 }
 

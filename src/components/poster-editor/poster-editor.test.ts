@@ -153,7 +153,7 @@ describe('drawing', () => {
   it('opens on tomorrow with a preset picture drawn, and no day before today', async () => {
     await open('job')
     expect(top().find('.poster-editor__loading').text()).toBe('加载中')
-    expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toEqual(['/poster/img/list?pageSize=1&posterType=1'])
+    await vi.waitFor(() => expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toEqual(['/poster/img/list?pageSize=1&posterType=1']))
     await vi.waitFor(() => expect(preview().exists()).toBe(true), { timeout: 15000 })
     expect(drawnLines('时间：')).toEqual([`时间：${tomorrow()}`])
     const picker = top().findComponent({ name: 'datetime-picker' })
@@ -194,7 +194,7 @@ describe('drawing', () => {
 
   it('stays on "加载中" without a preset picture, and draws a poster without background on a change', async () => {
     await open('event')
-    expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toHaveLength(1)
+    await vi.waitFor(() => expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toHaveLength(1))
     await flush(20)
     expect(p.canvas.exports).toHaveLength(0)
     expect(top().find('.poster-editor__loading').exists()).toBe(true)

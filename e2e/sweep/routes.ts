@@ -94,10 +94,17 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },
   { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
+  {
+    route: 'pages/common/cashDesk/cashDesk',
+    account: 'admin',
+    query: `price=269.9&orderInfo=${q(JSON.stringify({ orderType: 'vip', duration: 3, durationUnit: 'month', isTrial: 0, planId: 2, memberId: 5001 }))}`,
+    main: '.cash-desk',
+  },
   { route: 'pages/company/index', variant: 'home', account: 'admin', main: '.company-index', hang: true },
   { route: 'pages/company/index', variant: 'customer', account: 'admin', query: 'index=customer', main: '.company-customer' },
   { route: 'pages/company/index', variant: 'staff', account: 'admin', query: 'index=staff', main: '.company-staff', hang: true },
   { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
+  { route: 'pages/company/order/paymentRecord/list', account: 'admin', query: 'orderId=1001', main: '.pay-record' },
   { route: 'pages/company/member/member', account: 'admin', main: '.member-page', hang: true },
   {
     route: 'pages/company/staffInfo/addAndEdit',

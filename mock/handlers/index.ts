@@ -13,6 +13,7 @@ import { recognitionHandlers } from './recognition.ts'
 import { customerHandlers } from './customer.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
+import { payHandlers } from './pay.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 import { posterHandlers } from './poster.ts'
@@ -24,4 +25,5 @@ export const handlers = [
   ...posterHandlers,
   ...insuranceHandlers,
   ...companyUserHandlers,
+  ...payHandlers,
 ]

@@ -120,6 +120,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.staff-form',
     form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' } },
   },
+  { route: 'pages/company/staffInfo/detail', account: 'admin', query: 'staffId=303', main: '.staff-detail' },
   {
     route: 'pages/company/companyInfo/add',
     account: 'unbound',
@@ -143,6 +144,7 @@ export const SWEEP_ROWS: SweepRow[] = [
   },
   { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
   { route: 'pages/company/staffInfo/grant', account: 'admin', query: `form=${q(JSON.stringify({ certificateName: '育婴员证', certificateLevel: '高级' }))}`, main: '.grant-page' },
+  { route: 'pages/company/staffInfo/resume', account: 'admin', query: 'staffId=303&edit=true', main: '.resume-page' },
   { route: 'pages/medical/index', account: 'admin', main: '.medical' },
   { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select' },

@@ -121,3 +121,6 @@ export const addStaff = (data: StaffDraft & { params: { grantList: string } }) =
 /** Every certificate of a worker. */
 export const listGrant = (staffId: number | string) =>
   request({ url: '/platform/grant/list', method: 'get', params: { pageSize: 0, staffId } }) as Promise<PageResult<GrantRecord>>
+
+/** The signed-in user's app permission texts, as the resume card asks for them. */
+export const listResumePerms = () => request<string[]>({ url: '/api/anonymous/listAppPerms', method: 'get' })

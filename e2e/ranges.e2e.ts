@@ -1,4 +1,4 @@
-import { expect, still, test } from './fixtures'
+import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 async function values(page: Page) {
@@ -43,20 +43,59 @@ test('range fields pick a period and working hours; the chips pick quick and cus
   // chips: this month, then again to clear
   const chip = (name: string | RegExp) => page.getByTestId('choose').getByRole('button', { name })
   await chip('本月').click()
-  await expect.poll(async () => (await values(page)).start).toBe('2025-06-01')
-  expect(await values(page)).toMatchObject({ choose: '3', end: '2025-06-30' })
+  await expect.poll(async () => (await values(page)).end).toBe('2025-06-30')
+  expect(await values(page)).toMatchObject({ choose: '3', start: '2025-06-01' })
   await chip('本月').click()
-  await expect.poll(async () => (await values(page)).choose).toBe(null)
-  expect(await values(page)).toMatchObject({ start: null, end: null })
+  await expect.poll(async () => (await values(page)).end).toBe(null)
+  expect(await values(page)).toMatchObject({ choose: null, start: null })
 
   // custom: nulls first, then the confirmed range, which the chip then shows
   await chip('上周').click()
-  await expect.poll(async () => (await values(page)).start).toBe('2025-06-09')
+  await expect.poll(async () => (await values(page)).end).toBe('2025-06-15')
   await chip('自定义').click()
-  await expect.poll(async () => (await values(page)).start).toBe(null)
-  expect(await values(page)).toMatchObject({ choose: '5', end: null })
+  await expect.poll(async () => (await values(page)).end).toBe(null)
+  expect(await values(page)).toMatchObject({ choose: '5', start: null })
   await still(page)
   await popup.getByRole('button', { name: '确认' }).click()
   await expect(chip(/～/)).toHaveText('2025-06-18 ～ 2025-06-19')
   expect(await values(page)).toMatchObject({ choose: '5', start: '2025-06-18', end: '2025-06-19' })
+})
+
+test('the staff and matched-staff pickers page by scrolling and hand back a choice', async ({ page }) => {
+  await signIn(page, DEMO.admin)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  await page.goto('/e2e/harness/ranges.html')
+
+  // own staff without 301 and 302, ten a page
+  await page.getByTestId('open-staff').click()
+  const staffSheet = page.locator('.staff-select')
+  const staffRows = staffSheet.locator('.staff-select__card')
+  await expect(staffRows).toHaveCount(10)
+  await expect(staffSheet.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
+  await staffSheet.locator('.staff-select__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(staffRows).toHaveCount(20)
+  await expect(staffSheet.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
+  await staffSheet.locator('.staff-select__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(staffRows).toHaveCount(25)
+  await expect(staffSheet.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+  await expect(staffRows.filter({ hasText: '张桂兰' })).toHaveCount(0)
+  await expect(staffRows.filter({ hasText: '李秀英' })).toHaveCount(0)
+  await staffRows.filter({ hasText: '王淑芬' }).getByRole('button', { name: '选择' }).click()
+  await expect(staffSheet).toBeHidden()
+  await expect.poll(async () => (await values(page)).picked.staff).toBe('王淑芬')
+
+  // matched staff waiting for an interview, five a page
+  await page.getByTestId('open-match').click()
+  const matchSheet = page.locator('.order-staff-select')
+  const matchRows = matchSheet.locator('.order-staff-select__card')
+  await expect(matchSheet.locator('.picker-sheet__title')).toHaveText('从已匹配人员导入')
+  await expect(matchRows).toHaveCount(5)
+  await expect(matchSheet.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
+  await matchSheet.locator('.order-staff-select__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(matchRows).toHaveCount(10)
+  const first = (await matchRows.first().locator('.order-staff-select__no').textContent())!.replace('订单号 ', '')
+  await still(page)
+  await matchRows.first().getByRole('button', { name: '选择' }).click()
+  await expect(matchSheet).toBeHidden()
+  await expect.poll(async () => (await values(page)).picked.match).toMatch(new RegExp(`^${first} `))
 })

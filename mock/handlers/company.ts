@@ -93,6 +93,13 @@ onReset(() => {
   nextCompanyId = 101
 })
 
+/** A new appointment request, waiting for the staff's merchant ("1"). */
+export function addAppointment(fields: Omit<DemoAppointment, 'id' | 'status' | 'meetingId'>) {
+  const row: DemoAppointment = { ...fields, id: Math.max(0, ...appointments.map((a) => a.id)) + 1, status: '1', meetingId: null }
+  appointments.push(row)
+  return row
+}
+
 export function companyOf(companyId: number): DemoCompany | undefined {
   return companies.get(companyId)
 }

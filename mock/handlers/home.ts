@@ -92,6 +92,8 @@ function seedMenu(): DemoMenuItem[] {
       tile('信用查询', 'van-icon-passed', '/pages/company/staffInfo/credit-query', { type: 'router' }),
       tile('签约大厅', 'van-icon-certificate', '/pages/company/contract/contractSign/matchSign', { type: 'router' }),
       tile('培训课程', 'van-icon-bookmark-o', '', { type: 'build' }),
+      tile('新增需求', 'van-icon-add-o', '/pages/company/customerInfo/requestAdd?customerId=502&userId=null', { type: 'router' }),
+      tile('匹配记录', 'van-icon-clock-o', '/pages/company/order/orderStaffHistory?orderStaffId=6005', { type: 'router' }),
     ]),
     card('招聘海报', null, [
       tile('找工作', 'van-icon-bag-o', '/pages/poster/job/job', { type: 'router' }),

@@ -11,6 +11,8 @@ import { homeHandlers } from './home.ts'
 import { staffHandlers } from './staff.ts'
 import { recognitionHandlers } from './recognition.ts'
 import { customerHandlers } from './customer.ts'
+import { addressHandlers } from './address.ts'
+import { orderHandlers } from './order.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
 import { payHandlers } from './pay.ts'
@@ -26,4 +28,6 @@ export const handlers = [
   ...insuranceHandlers,
   ...companyUserHandlers,
   ...payHandlers,
+  ...addressHandlers,
+  ...orderHandlers,
 ]

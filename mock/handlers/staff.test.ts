@@ -52,6 +52,8 @@ describe('staff list filters', () => {
     const rest = ids(await call(`/merchant/staff/list?pageSize=0&params%5Bexclude%5D=${a.staffId}%2C${b.staffId}`))
     expect(rest).toHaveLength(25)
     expect(rest).not.toContain(a.staffId)
+    // the seeded orders keep some workers busy: start from one busy worker only
+    busyStaff.clear()
     busyStaff.add(c.staffId)
     const free = ids(await call('/merchant/staff/list?pageSize=0&workStatus=0'))
     expect(free).toHaveLength(26)

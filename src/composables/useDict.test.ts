@@ -49,7 +49,7 @@ describe('useDict', () => {
     useDict('order_type')
     await flush()
     const again = useDict('order_type')
-    expect(again.order_type.map((e) => e.value)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(again.order_type.map((e) => e.value)).toEqual(['0', '1', '2', '3', '4'])
     await flush()
     expect(calls).toEqual(['order_type'])
     s.done()

@@ -114,7 +114,7 @@ describe('the four editors', () => {
 
     await setFirst(key, kind.control === 'dict' ? '3,1' : '插花课')
     await setAddress('人民路8号 3栋&A座#2')
-    const first = kind.control === 'dict' ? `${kind.prefix}育儿嫂、保姆` : `${kind.prefix}插花课`
+    const first = kind.control === 'dict' ? `${kind.prefix}育儿嫂、钟点工` : `${kind.prefix}插花课`
     await vi.waitFor(() => expect(drawnLines(kind.prefix)).toContain(first), { timeout: 15000 })
     await newestShown()
     expect(drawnLines(kind.prefix).at(-1)).toBe(first)

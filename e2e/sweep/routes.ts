@@ -121,6 +121,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' } },
   },
   { route: 'pages/company/staffInfo/detail', account: 'admin', query: 'staffId=303', main: '.staff-detail' },
+  { route: 'pages/company/staffInfo/identity-query', account: 'admin', query: `name=${q('王淑芬')}&idNumber=${q('310115197903110133')}&staffId=303`, main: '.identity-query' },
   {
     route: 'pages/company/companyInfo/add',
     account: 'unbound',

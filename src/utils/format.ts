@@ -42,6 +42,13 @@ export function maskPhone(phone: unknown): string {
   return String(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
 }
 
+/** An identity number of 18 or more characters as its first 6, "********" and the rest from the 15th; shorter ones unchanged. */
+export function maskIdNumber(idNumber: unknown): string {
+  if (idNumber === undefined || idNumber === null) return ''
+  const text = String(idNumber)
+  return text.length < 18 ? text : `${text.slice(0, 6)}********${text.slice(14)}`
+}
+
 /** Labels of a comma-joined list of dictionary values, in the entry list's order, joined with "、". */
 export function joinDictLabels(values: unknown, entries: DictEntry[] | undefined | null): string {
   if (values === undefined || values === null || values === '') return ''

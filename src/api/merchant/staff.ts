@@ -124,3 +124,19 @@ export const listGrant = (staffId: number | string) =>
 
 /** The signed-in user's app permission texts, as the resume card asks for them. */
 export const listResumePerms = () => request<string[]>({ url: '/api/anonymous/listAppPerms', method: 'get' })
+
+/** The `data` of an identity and credit check. */
+export interface CreditCheckResult {
+  /** time of the check as the back end sets it */
+  timestamp?: string | null
+  /** "1" name and number match, "2" they do not, "3" verification error or no record */
+  checkResult?: string | null
+  /** judgement-debtor records */
+  executedCount?: number | string | null
+  /** consumption restriction records */
+  limitConsumeCount?: number | string | null
+}
+
+/** A paid identity and court-record check of a name and an identity number (in the query, no body). */
+export const queryCredit = (name: string, idNumber: string) =>
+  request<CreditCheckResult>({ url: '/merchant/staff/idec', method: 'post', params: { name, idNumber } })

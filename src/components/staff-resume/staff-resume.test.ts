@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
@@ -179,5 +179,23 @@ describe('detail page', () => {
       expect(top().text().match(/0 条记录/g)).toHaveLength(3)
       expect(top().text()).not.toContain('查询ID')
     }
+  })
+})
+
+describe('opening the identity check', () => {
+  it('a failing navigation logs no ID number', async () => {
+    const w = worker(0)
+    const logged: string[] = []
+    for (const kind of ['log', 'error', 'warn', 'info'] as const) vi.spyOn(console, kind).mockImplementation((...args) => void logged.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' ')))
+    p = freshApp({ routes: routes.filter((r) => !r.path.includes('identity-query')), storage: storedSignIn(1) })
+    wrapper = mountStack(p.router)
+    await p.router.reLaunch('/pages/company/index')
+    await p.router.navigateTo(`/pages/company/staffInfo/detail?staffId=${w.staffId}`)
+    await flush(20)
+    await button('查询信用')!.trigger('click')
+    await flush(10)
+    expect(p.router.top()?.route.path).toBe('pages/company/staffInfo/detail')
+    expect(logged.join('\n')).toContain('opening the identity check failed')
+    expect(logged.join('\n')).not.toContain(w.idCardNo)
   })
 })

@@ -1,0 +1,82 @@
+/** Identity and credit checks: descriptions, what a check stores, result pictures, the 30-day block. */
+import same from '@/static/images/credit/same.svg'
+import nosame from '@/static/images/credit/nosame.svg'
+import haserror from '@/static/images/credit/haserror.svg'
+import nosearch from '@/static/images/credit/nosearch.svg'
+import record from '@/static/images/credit/record.svg'
+import norecord from '@/static/images/credit/norecord.svg'
+import type { CreditCheckResult } from '@/api/merchant/staff'
+
+const DESCRIPTIONS: Record<string, string> = { '1': '身份证号码与姓名验证一致', '2': '身份证号码与姓名验证不一致', '3': '验证异常' }
+
+export function checkDescription(checkResult: unknown): string {
+  return DESCRIPTIONS[String(checkResult ?? '')] ?? '查询失败'
+}
+
+/** "1" only for a match with both counts the number 0; "2" otherwise. */
+export function backgroundCheckOf(result: CreditCheckResult): '1' | '2' {
+  return result.checkResult === '1' && result.executedCount === 0 && result.limitConsumeCount === 0 ? '1' : '2'
+}
+
+/** The fields a check writes into the worker's record. */
+export function storedCheck(staffId: number | string, result: CreditCheckResult) {
+  return {
+    staffId,
+    timestamp: result.timestamp ?? null,
+    checkResult: result.checkResult ?? null,
+    executedCount: result.executedCount ?? null,
+    limitConsumeCount: result.limitConsumeCount ?? null,
+    checkResultDesc: checkDescription(result.checkResult),
+    queryIdentifier: 1,
+    backgroundCheck: backgroundCheckOf(result),
+  }
+}
+
+export type CreditPicture = 'same.png' | 'nosame.png' | 'haserror.png' | 'nosearch.png' | 'record.png' | 'norecord.png'
+
+export function resultPicture(checkResult: unknown): CreditPicture {
+  return checkResult === '1' ? 'same.png' : checkResult === '2' ? 'nosame.png' : checkResult === '3' ? 'haserror.png' : 'nosearch.png'
+}
+
+export function countPicture(count: unknown): CreditPicture {
+  if (count === undefined || count === null || count === '') return 'nosearch.png'
+  if (Number(count) > 0) return 'record.png'
+  return count === 0 ? 'norecord.png' : 'nosearch.png'
+}
+
+/** The drawing that stands for each picture name under "/static/images/credit/". */
+export const CREDIT_PICTURES: Record<CreditPicture, string> = {
+  'same.png': same,
+  'nosame.png': nosame,
+  'haserror.png': haserror,
+  'nosearch.png': nosearch,
+  'record.png': record,
+  'norecord.png': norecord,
+}
+
+const CHECK_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3})\d*)?(Z|[+-]\d{2}:?\d{2})?$/
+
+/**
+ * The moment of a back-end time, "2025-05-06T10:20:30.000+08:00" or "2025-05-06 10:20:30" (the
+ * phone's own time), read field by field so that every engine reads it alike; null otherwise.
+ */
+export function checkTimeMs(text: unknown): number | null {
+  const m = typeof text === 'string' ? CHECK_TIME.exec(text.trim()) : null
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number)
+  const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0
+  if (!m[8]) return new Date(y, mo - 1, d, h, mi, s, ms).getTime()
+  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms)
+  if (m[8] === 'Z') return utc
+  const sign = m[8][0] === '-' ? -1 : 1
+  const digits = m[8].slice(1).replace(':', '')
+  return utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000
+}
+
+export const RECHECK_BLOCK_MS = 2_592_000_000
+
+/** A check of this time blocks a new one: at most 30 days ago. */
+export function recheckBlocked(timestamp: unknown, now = Date.now()): boolean {
+  const at = checkTimeMs(timestamp)
+  return at !== null && now - at <= RECHECK_BLOCK_MS
+}

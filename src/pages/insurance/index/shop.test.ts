@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse, delay } from 'msw'
 import { demoServer } from '@mock/node'
@@ -115,6 +115,8 @@ describe('insurance shop', () => {
     await open()
     await tapPackage('家政雇主责任险·标准版')
     await tapPackage('家政员意外险·短期版')
+    // both replies in: the late one for the first package changed nothing
+    await vi.waitFor(() => expect(calls.filter((c) => c.path.startsWith('/insurance/insurancePrice/list'))).toHaveLength(2))
     await new Promise((r) => setTimeout(r, 250))
     await flush(5)
     expect(shop().findAll('.shop-terms__item').map((b) => b.text())).toEqual(['3个月'])

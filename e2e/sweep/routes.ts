@@ -62,6 +62,12 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '登录', values: { 请输入手机号: '13800000001', 输入您的密码: 'Sweep2026x' }, taps: ['.login__check'] },
   },
   { route: 'pages/common/webview/index', account: 'admin', query: `url=${q('/demo-site/notice/show?noticeId=2')}&title=${q('服务协议')}`, main: '.web-view' },
+  {
+    route: 'pages/common/meeting/index',
+    account: 'admin',
+    query: `url=${q('/demo-room/roomsh.html?username=13800000001&usertype=1&room=318204&roomWay=0&memberId=5001')}&title=${q('房间号:318204')}`,
+    main: '.meeting-room',
+  },
   { route: 'pages/common/textview/index', account: 'admin', query: `title=${q('说明')}&content=${q('一段说明文字')}`, main: '.textview' },
   {
     route: 'pages/resetPWD',
@@ -138,6 +144,7 @@ export const SWEEP_ROWS: SweepRow[] = [
   },
   { route: 'pages/company/contract/detail', account: 'admin', query: 'id=1001', main: '.contract-detail' },
   { route: 'pages/company/contract/contractSign/detail', account: 'admin', query: 'id=2001', main: '.e-contract' },
+  { route: 'pages/company/order/orderStaffMeeting/myAppoint', account: 'admin', main: '.my-appoint' },
   { route: 'pages/company/contract/contractSign/matchSign', account: 'admin', main: '.match-sign' },
   {
     route: 'pages/company/contract/templateAdd',

@@ -1,11 +1,10 @@
 /**
- * The demo merchants' company records, onboarding of a new company by an unbound account, and
- * the joint-order interview appointments that wait for a merchant's answer.
+ * The demo merchants' company records and onboarding of a new company by an unbound account.
  */
 import { http } from 'msw'
 import type { CompanyInfo } from '../../src/api/merchant/companyinfo.ts'
 import { DEMO_COMPANY_ID, db, onReset } from '../db.ts'
-import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
+import { api, currentUser, expired, jsonBody, ok, okData, refuse } from '../util.ts'
 import { setMembership } from './member.ts'
 
 /** The back end keeps the record the app reads, with a number for its id. */
@@ -47,58 +46,16 @@ function demoCompany(): DemoCompany {
   }
 }
 
-export interface DemoAppointment {
-  id: number
-  companyId: number
-  staffCompanyId: number
-  staffId: number
-  staffName: string
-  orderId: number
-  orderStaffId: number
-  orderType: string
-  appointTime: string
-  status: '1' | '2' | '3'
-  meetingId: number | null
-}
-
-function demoAppointments(): DemoAppointment[] {
-  const rows: Array<[number, string, string, '1' | '2' | '3']> = [
-    [1, '张秀兰', '2026-01-12 10:00:00', '1'],
-    [2, '李桂芳', '2026-01-12 14:30:00', '1'],
-    [3, '周美玲', '2026-01-13 09:30:00', '1'],
-    [4, '孙红梅', '2026-01-05 15:00:00', '2'],
-  ]
-  return rows.map(([id, staffName, appointTime, status]) => ({
-    id,
-    companyId: 200,
-    staffCompanyId: DEMO_COMPANY_ID,
-    staffId: 10 + id,
-    staffName,
-    orderId: 300 + id,
-    orderStaffId: 400 + id,
-    orderType: '1',
-    appointTime,
-    status,
-    meetingId: null,
-  }))
-}
+// The appointments live with the interviews; the staff matching page's requests reach them here too.
+export { addAppointment, type DemoAppointment } from './meeting.ts'
 
 let companies = new Map<number, DemoCompany>()
-let appointments: DemoAppointment[] = []
 let nextCompanyId = 101
 
 onReset(() => {
   companies = new Map([[DEMO_COMPANY_ID, demoCompany()]])
-  appointments = demoAppointments()
   nextCompanyId = 101
 })
-
-/** A new appointment request, waiting for the staff's merchant ("1"). */
-export function addAppointment(fields: Omit<DemoAppointment, 'id' | 'status' | 'meetingId'>) {
-  const row: DemoAppointment = { ...fields, id: Math.max(0, ...appointments.map((a) => a.id)) + 1, status: '1', meetingId: null }
-  appointments.push(row)
-  return row
-}
 
 export function companyOf(companyId: number): DemoCompany | undefined {
   return companies.get(companyId)
@@ -169,19 +126,5 @@ export const companyHandlers = [
     stored.permissions = ['*:*:*']
     setMembership(companyId, 'normal')
     return ok({ msg: '入驻成功' })
-  }),
-
-  http.get(api('/merchant/meetingAppointment/list'), ({ request }) => {
-    const user = currentUser(request)
-    if (!user) return expired()
-    const q = query(request)
-    const rows = appointments.filter(
-      (a) =>
-        (a.staffCompanyId === user.companyId || a.companyId === user.companyId) &&
-        (!q.get('staffCompanyId') || String(a.staffCompanyId) === q.get('staffCompanyId')) &&
-        (!q.get('companyId') || String(a.companyId) === q.get('companyId')) &&
-        (!q.get('status') || a.status === q.get('status')),
-    )
-    return page(rows, new URL(request.url))
   }),
 ]

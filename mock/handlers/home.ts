@@ -89,6 +89,7 @@ function seedMenu(): DemoMenuItem[] {
       tile('智能匹配', 'van-icon-friends-o', '/pages/company/order/match/match', { type: 'router' }),
       tile('我的订单', 'van-icon-orders-o', '/pages/company/order/mineOrder', { type: 'router' }),
       tile('合单面试', 'van-icon-video-o', '/pages/company/order/orderStaffMeeting/myAppoint', { type: 'router' }),
+      tile('视频面试', 'van-icon-video', '/pages/company/order/orderStaffMeeting/orderStaffMeeting', { type: 'router' }),
       tile('信用查询', 'van-icon-passed', '/pages/company/staffInfo/credit-query', { type: 'router' }),
       tile('签约大厅', 'van-icon-certificate', '/pages/company/contract/contractSign/matchSign', { type: 'router' }),
       tile('培训课程', 'van-icon-bookmark-o', '', { type: 'build' }),

@@ -16,6 +16,7 @@ import { orderHandlers } from './order.ts'
 import { logoHandlers } from './logo.ts'
 import { companyUserHandlers } from './companyUser.ts'
 import { payHandlers } from './pay.ts'
+import { meetingHandlers } from './meeting.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 import { posterHandlers } from './poster.ts'
@@ -28,6 +29,7 @@ export const handlers = [
   ...insuranceHandlers,
   ...companyUserHandlers,
   ...payHandlers,
+  ...meetingHandlers,
   ...addressHandlers,
   ...orderHandlers,
 ]

@@ -11,7 +11,14 @@ import { rootToastRegistry } from '@/utils/rootToast'
 
 enableAutoUnmount(afterEach)
 
-const PAGES = ['pages/company/member/member', 'pages/common/about/about', 'pages/common/userSet/userSet', 'pages/company/companyInfo/edit', 'pages/forgetPassword']
+const PAGES = [
+  'pages/company/member/member',
+  'pages/common/about/about',
+  'pages/common/userSet/userSet',
+  'pages/company/companyInfo/edit',
+  'pages/forgetPassword',
+  `pages/common/meeting/index?url=${encodeURIComponent('https://room.example/roomsh.html?room=123456')}&title=${encodeURIComponent('房间号:123456')}`,
+]
 const ROUNDS = 50
 
 function liveIntervals() {
@@ -32,7 +39,7 @@ function liveIntervals() {
 
 describe('page lifetime', () => {
   it(`${ROUNDS} rounds of opening and closing pages leave no listeners, intervals, toast hosts or pages`, async () => {
-    const routes: RouteRecord[] = [findRoute('pages/common/about/about')!, ...PAGES.map((path) => findRoute(path)!)]
+    const routes: RouteRecord[] = [findRoute('pages/common/about/about')!, ...PAGES.map((path) => findRoute(path.split('?')[0])!)]
     for (const r of routes) expect(r.load, r.path).toBeTypeOf('function')
     const p = freshApp({ routes, storage: storedSignIn(1) })
     mountStack(p.router)

@@ -63,7 +63,7 @@ test.describe('poster editors', () => {
     await top.locator('.select-multiple').click()
     await still(page)
     await page.locator('.select-multiple__option', { hasText: '育儿嫂' }).click()
-    await page.locator('.select-multiple__option', { hasText: '保姆' }).click()
+    await page.locator('.select-multiple__option', { hasText: '钟点工' }).click()
     await page.locator('.select-multiple__confirm').click()
     const address = '人民路8号 3栋&A座#2'
     await top.getByPlaceholder('请输入地址').fill(address)

@@ -20,6 +20,8 @@ export class DemoBackend {
   reset = () => this.post('reset')
   faults = (mode: FaultMode | 'off', paths?: string[]) => this.post('faults', { mode, paths })
   hostile = (on: boolean) => this.post('hostile', { on })
+  /** Expires every sign-in; without `refresh` no renewal works either. */
+  expire = (refresh: boolean) => this.post('expire', { refresh })
 }
 
 export const test = base.extend<{ demo: DemoBackend }>({

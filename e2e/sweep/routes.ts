@@ -168,6 +168,11 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/job/list', account: 'admin', main: '.poster-form-list' },
+  { route: 'pages/poster/lesson/list', account: 'admin', main: '.poster-form-list' },
+  { route: 'pages/poster/service/list', account: 'admin', main: '.poster-form-list' },
+  { route: 'pages/poster/event/list', account: 'admin', main: '.poster-form-list' },
+  { route: 'pages/poster/chart/chart', account: 'admin', main: '.poster-chart' },
 ]
 
 /** The name of a row in test titles and reports. */

@@ -16,13 +16,8 @@ const MODES: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang']
 /** Modes in which a page that called the back end must have told the user something. */
 const MUST_TELL: FaultMode[] = ['500', '502', 'notJson', 'drop', 'hang']
 
-/** Loading masks and page spinners; the list footer's "loading" is a list state and stays out. */
-const STUCK = [
-  '.app-loading:visible',
-  '.van-toast--loading:visible',
-  '.van-toast:visible:has-text("加载中")',
-  '.page-host[aria-hidden="false"] .van-loading:visible:not(.load-more .van-loading):not(.van-pull-refresh__head .van-loading)',
-].join(', ')
+/** Loading masks and "加载中" toasts; a list footer or a preview placeholder that says "loading" is the page's own state. */
+const STUCK = ['.app-loading:visible', '.van-toast--loading:visible', '.van-toast:visible:has-text("加载中")'].join(', ')
 
 /** Texts that never reach the console. */
 const SECRETS: Array<[string, RegExp]> = [
@@ -41,6 +36,12 @@ const ACCOUNTS: Record<Exclude<SweepAccount, 'signedOut'>, { phone: string; pass
 }
 
 const address = (route: string, query?: string) => `/#/${route}${query ? `?${query}` : ''}`
+
+/** With SWEEP_SHOTS set to a folder, each opening leaves a picture of the screen there. */
+async function shot(page: Page, row: SweepRow, step: string) {
+  const dir = process.env.SWEEP_SHOTS
+  if (dir) await page.screenshot({ path: `${dir}/${rowName(row).replace(/[^\w-]+/g, '_')}-${step}.png` })
+}
 
 async function signInAs(page: Page, account: SweepAccount) {
   if (account === 'signedOut') return
@@ -95,6 +96,7 @@ async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: Swee
   await open(page, probe, row, () => demo.faults(mode))
   if (mode === 'hang') await page.waitForTimeout(REQUEST_TIMEOUT + 3000)
   else await probe.settle()
+  await shot(page, row, mode)
   await expectNotStuck(page, what)
   await expectDrawn(page, row, what)
   if (MUST_TELL.includes(mode) && probe.callsMade().length) await expectTold(page, probe, what)
@@ -142,8 +144,10 @@ async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: Sweep
   for (const tap of form.taps ?? []) await top.locator(tap).first().click()
   await demo.faults('500')
   probe.mark()
-  await top.getByRole('button', { name: form.save, exact: true }).click()
+  // an icon inside the button adds its glyph to the name
+  await top.getByRole('button', { name: form.save }).first().click({ timeout: 10_000 })
   await probe.settle()
+  await shot(page, row, 'save')
   await expectNotStuck(page, what)
   await expectTold(page, probe, what)
   await expect(top, `${what}: the form is still shown`).toHaveAttribute('data-route', row.route)
@@ -159,6 +163,7 @@ async function sweepHostile(page: Page, probe: Probe, demo: DemoBackend, row: Sw
   await probe.settle()
   // a picture that fails to load runs its handler a moment later
   await page.waitForTimeout(300)
+  await shot(page, row, 'hostile')
   await expectDrawn(page, row, what)
   const found = await page.evaluate(() => ({
     pwn: window.__pwn,
@@ -171,8 +176,54 @@ async function sweepHostile(page: Page, probe: Probe, demo: DemoBackend, row: Sw
   expect(found.pwn, `${what}: no hostile script ran`).toBeUndefined()
   expect(found.scripted, `${what}: no address runs script`).toEqual([])
   expect(found.injected, `${what}: hostile text is shown as text`).toBe(0)
+  expect(await spilled(page), `${what}: no text sticks out of the window`).toEqual([])
   expect(probe.errors, `${what}: no uncaught error`).toEqual([])
   await demo.hostile(false)
+}
+
+/** Texts of the shown page that stick out of the window (carousels and sideways scrollers left out). */
+function spilled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.page-host[aria-hidden="false"]')
+    if (!top) return []
+    const width = document.documentElement.clientWidth
+    const out: string[] = []
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      if (!el || !node.textContent?.trim() || el.closest('.van-swipe, .van-tabs__wrap, [aria-hidden="true"]')) continue
+      // sideways scrollers (a row of chips, a tab strip) and texts cut with an ellipsis on purpose
+      let meant = false
+      for (let up: Element | null = el; up && up !== top; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        const sideways = (style.overflowX === 'auto' || style.overflowX === 'scroll') && !['auto', 'scroll'].includes(style.overflowY)
+        if (sideways || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') meant = true
+      }
+      if (meant) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rect = range.getBoundingClientRect()
+      if (rect.width && (rect.right > width + 1 || rect.left < -1)) out.push(`${el.className || el.tagName}: ${node.textContent.trim().slice(0, 40)}`)
+    }
+    return out
+  })
+}
+
+/** A sign-in that has expired and cannot be renewed ends with one dialog, however many calls meet it. */
+async function sweepExpired(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow) {
+  const what = `${rowName(row)} with an expired sign-in`
+  await open(page, probe, row, () => demo.expire(false))
+  await probe.settle()
+  await page.waitForTimeout(300)
+  const told = await probe.told()
+  expect(told.filter((t) => t.includes('登录状态已过期')).length, `${what}: at most one expiry dialog`).toBeLessThanOrEqual(1)
+  const expiry = page.locator('.app-modal:visible', { hasText: '登录状态已过期' })
+  expect(await expiry.count(), `${what}: at most one expiry dialog`).toBeLessThanOrEqual(1)
+  if (await expiry.count()) {
+    await expiry.getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page), `${what}: the dialog leads to the login page`).toHaveAttribute('data-route', 'pages/login')
+  }
+  expect(probe.errors, `${what}: no uncaught error`).toEqual([])
 }
 
 test.describe('page sweep', () => {
@@ -192,6 +243,10 @@ test.describe('page sweep', () => {
       }
       await test.step('hostile data', () => sweepHostile(page, probe, demo, row))
       openings++
+      if (row.account !== 'signedOut') {
+        await test.step('expired sign-in', () => sweepExpired(page, probe, demo, row))
+        openings++
+      }
       testInfo.annotations.push({ type: 'openings', description: String(openings) })
       for (const [name, pattern] of SECRETS) {
         const line = probe.console.find((text) => pattern.test(text))

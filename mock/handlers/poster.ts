@@ -82,7 +82,7 @@ const AREAS = ['天河区', '越秀区', '海珠区', '白云区', '番禺区']
 const LESSONS = ['育婴师培训', '母婴护理班', '养老护理员', '家庭保洁进阶', '营养配餐']
 const EVENTS = ['社区义诊', '敬老院探访', '家政技能公益课', '环保清洁日']
 const WORK = ['在职', '待业', '自由职业', '学生']
-const ORDER_TYPES = ['1', '2', '3', '4', '5', '6']
+const ORDER_TYPES = ['0', '1', '2', '3', '4']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

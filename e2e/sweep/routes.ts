@@ -142,6 +142,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
   },
+  { route: 'pages/company/contract/contract', account: 'admin', main: '.contract-list' },
   { route: 'pages/company/contract/detail', account: 'admin', query: 'id=1001', main: '.contract-detail' },
   { route: 'pages/company/contract/contractSign/detail', account: 'admin', query: 'id=2001', main: '.e-contract' },
   { route: 'pages/company/order/orderStaffMeeting/myAppoint', account: 'admin', main: '.my-appoint' },

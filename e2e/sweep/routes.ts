@@ -69,6 +69,22 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.meeting-room',
   },
   { route: 'pages/common/textview/index', account: 'admin', query: `title=${q('说明')}&content=${q('一段说明文字')}`, main: '.textview' },
+  { route: 'pages/common/address/select', account: 'admin', query: 'customerId=501&userId=null', main: '.address-list' },
+  {
+    route: 'pages/common/address/addAndEdit',
+    account: 'admin',
+    query: 'customerId=501&userId=null',
+    main: '.address-form',
+    form: { save: '确定', values: { 请输入手机号: '13912345678' } },
+  },
+  {
+    route: 'pages/common/address/addAndEdit',
+    variant: 'edit',
+    account: 'admin',
+    query: 'addressId=801',
+    main: '.address-form',
+    form: { save: '确定', values: { 请输入手机号: '13912345678' } },
+  },
   {
     route: 'pages/resetPWD',
     account: 'admin',
@@ -128,6 +144,15 @@ export const SWEEP_ROWS: SweepRow[] = [
   },
   { route: 'pages/company/staffInfo/detail', account: 'admin', query: 'staffId=303', main: '.staff-detail' },
   { route: 'pages/company/staffInfo/identity-query', account: 'admin', query: `name=${q('王淑芬')}&idNumber=${q('310115197903110133')}&staffId=303`, main: '.identity-query' },
+  {
+    route: 'pages/company/customerInfo/add',
+    account: 'admin',
+    main: '.customer-add',
+    form: { save: '仅保存', values: { 请输入手机号: '13912345678', 最低薪资: '5000', 最高薪资: '8000' } },
+  },
+  { route: 'pages/company/customerInfo/edit', account: 'admin', query: 'id=501', main: '.customer-edit', form: { save: '确定', values: { 请输入手机号: '13912345678' } } },
+  { route: 'pages/company/customerInfo/detail', account: 'admin', query: 'id=501', main: '.customer-detail' },
+  { route: 'pages/company/customerInfo/requestAdd', account: 'admin', query: 'customerId=502&userId=null', main: '.request-add', form: { save: '确定' } },
   {
     route: 'pages/company/companyInfo/add',
     account: 'unbound',

@@ -126,6 +126,7 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/company/index', variant: 'customer', account: 'admin', query: 'index=customer', main: '.company-customer' },
   { route: 'pages/company/index', variant: 'staff', account: 'admin', query: 'index=staff', main: '.company-staff', hang: true },
   { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
+  { route: 'pages/company/order/orderStaffMeeting/orderStaffMeeting', account: 'admin', main: '.interview' },
   { route: 'pages/company/order/paymentRecord/list', account: 'admin', query: 'orderId=1001', main: '.pay-record' },
   { route: 'pages/company/order/detail', account: 'admin', query: 'orderId=1001', main: '.order-detail' },
   { route: 'pages/company/order/mineOrder', account: 'admin', main: '.mine-order' },

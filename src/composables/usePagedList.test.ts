@@ -127,6 +127,21 @@ describe('usePagedList reset', () => {
     expect(list.status.value).toBe('nomore')
   })
 
+  it('tells onPage of the replies of the current query only, with the query as sent', async () => {
+    const first = deferred<PageReply<Row>>()
+    const fetch = vi
+      .fn<(q: Query) => Promise<PageReply<Row>>>()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ total: 1, rows: [{ id: 99 }] })
+    const seen: Array<[number | undefined, number]> = []
+    const list = usePagedList<Row, { name: string }>({ fetch, filters: { name: '' }, onPage: (reply, sent) => void seen.push([reply.rows?.[0]?.id, sent.pageNum]) })
+    const stale = list.getList()
+    await list.handleQuery()
+    first.resolve({ total: 1, rows: [{ id: 1 }] })
+    await stale
+    expect(seen).toEqual([[99, 1]])
+  })
+
   it('drops the pending footer step of the query it replaces', async () => {
     const second = deferred<PageReply<Row>>()
     const fetch = vi

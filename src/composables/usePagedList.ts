@@ -8,6 +8,7 @@
  *     pageSize: 10,                    // default 10
  *     statusOnError: 'loadmore',       // footer after a failed page, default 'loading'
  *     onError: () => modal.msg('…'),   // after a failed page
+ *     onPage: (reply, sent) => …,      // a reply of the current query, before its rows are appended
  *   })
  *   list.getList()       // next page: runs only while the footer is "loadmore"
  *   list.handleQuery()   // start over at page 1 with the current filters, then load
@@ -50,6 +51,8 @@ export interface PagedListOptions<Row, F extends object> {
   /** the footer after a failed page: 'loading' holds the list until a reset, 'loadmore' lets the next page retry */
   statusOnError?: 'loading' | 'loadmore'
   onError?: (err: unknown) => void
+  /** a reply of the current query, before its rows are appended (`query` as it was sent) */
+  onPage?: (reply: PageReply<Row>, query: F & PageParams) => void
 }
 
 export interface PagedList<Row, F extends object> {
@@ -88,8 +91,9 @@ export function usePagedList<Row, F extends object = Record<string, never>>(opti
     status.value = 'loading'
     const mine = generation
     let reply: PageReply<Row>
+    const sent = { ...(query as object), pageNum: query.pageNum, pageSize: query.pageSize } as F & PageParams
     try {
-      reply = await options.fetch({ ...(query as object), pageNum: query.pageNum, pageSize: query.pageSize } as F & PageParams)
+      reply = await options.fetch(sent)
     } catch (err) {
       if (mine !== generation) return
       status.value = options.statusOnError ?? 'loading'
@@ -97,6 +101,7 @@ export function usePagedList<Row, F extends object = Record<string, never>>(opti
       return
     }
     if (mine !== generation) return
+    options.onPage?.(reply, sent)
     const count = Number(reply?.total) || 0
     const page = Array.isArray(reply?.rows) ? reply.rows : []
     total.value = count

@@ -17,6 +17,7 @@ const PAGES = [
   'pages/common/userSet/userSet',
   'pages/company/companyInfo/edit',
   'pages/forgetPassword',
+  'pages/company/order/orderStaffMeeting/orderStaffMeeting',
   `pages/common/meeting/index?url=${encodeURIComponent('https://room.example/roomsh.html?room=123456')}&title=${encodeURIComponent('房间号:123456')}`,
 ]
 const ROUNDS = 50

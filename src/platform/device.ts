@@ -45,6 +45,15 @@ export interface DeviceApi {
   downloadPackage(url: string, onStateChanged: (report: PackageDownloadReport) => void): PackageDownload
   /** Installs a downloaded package; rejects with a `PackageInstallError`. */
   installPackage(path: string, options?: { force?: boolean }): Promise<void>
+  /**
+   * Android: asks for runtime permissions together ("android.permission.CAMERA" ...); answers the
+   * names granted. Rejects when the request itself is refused (its refusal callback).
+   */
+  requestAndroidPermissions(names: string[]): Promise<{ granted: string[] }>
+  /** iOS: asks for one permission ("camera", "microphone"); answers "authorized" or another state. */
+  requestIosPermission(name: 'camera' | 'microphone'): Promise<string>
+  /** Opens this app's page of the system settings; rejects when that cannot be done. */
+  openAppSettings(): Promise<void>
 }
 
 /**
@@ -128,6 +137,10 @@ export function createBrowserDevice(): DeviceApi {
       // A browser cannot install an app package.
       return Promise.reject({ code: -1, message: '当前环境不支持安装应用' } satisfies PackageInstallError)
     },
+    // A browser is neither Android nor iOS: the frame itself asks for camera and microphone.
+    requestAndroidPermissions: () => Promise.reject(new Error('requestPermissions:fail not android')),
+    requestIosPermission: () => Promise.reject(new Error('requestPermission:fail not ios')),
+    openAppSettings: () => Promise.reject(new Error('openAppSettings:fail not supported')),
   }
 }
 

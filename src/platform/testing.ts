@@ -117,6 +117,14 @@ export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.
     installError: PackageInstallError | null
     /** the app goes to the background (false) or comes back (true) */
     setVisible(visible: boolean): void
+    /** the answers of the permission requests; an Error makes the request fail */
+    permissions: {
+      android: { granted: string[] } | Error
+      ios: Partial<Record<'camera' | 'microphone', string | Error>>
+      settings: Error | null
+    }
+    /** the permission requests asked, in order ("android:A,B", "ios:camera", "settings") */
+    permissionCalls: string[]
   } = {
     calls,
     purposes,
@@ -176,6 +184,24 @@ export function createFakeDevice(platform: PlatformName = 'web', version = '1.1.
     async installPackage(path, options) {
       installs.push({ path, options })
       if (device.installError) throw device.installError
+    },
+    permissions: { android: { granted: [] }, ios: {}, settings: null },
+    permissionCalls: [],
+    async requestAndroidPermissions(names) {
+      device.permissionCalls.push(`android:${names.join(',')}`)
+      const answer = device.permissions.android
+      if (answer instanceof Error) throw answer
+      return { granted: [...answer.granted] }
+    },
+    async requestIosPermission(name) {
+      device.permissionCalls.push(`ios:${name}`)
+      const answer = device.permissions.ios[name] ?? 'denied'
+      if (answer instanceof Error) throw answer
+      return answer
+    },
+    async openAppSettings() {
+      device.permissionCalls.push('settings')
+      if (device.permissions.settings) throw device.permissions.settings
     },
   }
   return device

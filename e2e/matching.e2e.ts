@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 
 async function home(page: Page) {
@@ -7,16 +7,6 @@ async function home(page: Page) {
   await expect(top).toHaveAttribute('data-route', 'pages/company/index')
   await expect(top.locator('.menu-tile').first()).toBeVisible()
   return top
-}
-
-/** Opens the picker of a form row and confirms the option with that text. */
-async function choose(page: Page, row: Locator, option: string) {
-  await row.click()
-  await still(page)
-  const popup = page.locator('.van-popup:visible').last()
-  await popup.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).first().dispatchEvent('click')
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toBeHidden()
 }
 
 const modal = (page: Page, text: string) => page.locator('.app-modal', { hasText: text })

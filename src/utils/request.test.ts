@@ -273,7 +273,7 @@ describe('replies that must not count as success', () => {
     { name: 'a list load answered without rows', reply: () => HttpResponse.json({ code: 200, total: 3 }), options: { expect: 'rows' }, rejects: UNREADABLE_REPLY, toasts: [UNREADABLE_REPLY], renewals: 0, dialogs: 0 },
   ]
 
-  it.each<[string, unknown]>([
+  it.each<[string, Record<string, unknown>]>([
     ['data', { code: 200, data: { id: 1 } }],
     ['data', { code: 200, data: [] }],
     ['rows', { code: 200, total: 0, rows: [] }],

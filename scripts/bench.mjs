@@ -78,6 +78,19 @@ try {
   failed = true
 }
 
+// posters: their chunks, what loads them, and a redraw after a field change
+{
+  const poster = await import('./bench-poster.mjs')
+  if (poster.posterSizes({ manifest, closure, gzipKB, entry })) failed = true
+  try {
+    const { findChromium } = await import('./chromium.mjs')
+    await poster.posterPreviewTime({ outDir: 'dist-demo-bench', freePort, executablePath: findChromium() })
+  } catch (err) {
+    console.error('poster preview: the measurement failed:', err)
+    failed = true
+  }
+}
+
 /**
  * Signs in as the demo merchant in Chromium (phone viewport, CPU slowed down 4x after the form
  * is filled) and measures from the tap on "登录" to the first frame that shows the home page.

@@ -76,6 +76,7 @@ describe('sign-up chart', () => {
   ])('%j → %j', async (answer, labels) => {
     answers.push(answer)
     await open()
+    await vi.waitFor(() => expect(charts).toHaveLength(1))
     expect(slices()).toEqual(labels)
     const option = charts[0].options[0]
     expect(option.legend.data).toEqual(['找工作', '找培训', '找服务', '公益活动'])

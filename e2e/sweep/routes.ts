@@ -112,6 +112,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     query: `nowVersion=1.1.19&update_info=${q(JSON.stringify(UPDATE_RECORD))}`,
     main: '.app-update',
   },
+  { route: 'pages/insurance/index/index', account: 'admin', main: '.insurance-page', hang: true },
   { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail' },
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },

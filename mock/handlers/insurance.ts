@@ -221,6 +221,15 @@ function issue(p: DemoPolicy) {
   }
 }
 
+function staffIdsOf(staffList: string): string {
+  try {
+    const list = JSON.parse(staffList) as Person[]
+    return Array.isArray(list) ? list.map((p) => (p && p.staffId ? String(p.staffId) : '')).join(',') : ''
+  } catch {
+    return ''
+  }
+}
+
 const ownPolicy = (tradeNo: unknown, companyId: number | null) => insurance.policies.find((p) => p.tradeNo === String(tradeNo ?? '') && p.companyId === companyId)
 
 const STATUS_NAMES: Record<string, string> = { '1': '已承保', '2': '已过期', '3': '待支付' }
@@ -274,7 +283,8 @@ export const insuranceHandlers = [
       policyEndDate: endOf(begin, Number(term.quantity), term.unit),
       period: Number(term.quantity),
       totalPremiumAmount: Number(info.totalPremiumAmount) || 0,
-      staffIds: typeof sys.staffIds === 'string' ? sys.staffIds : '',
+      // one entry per insured person, as a change leaves it: joint-order workers have no id
+      staffIds: staffIdsOf(staffList),
       staffNames: typeof sys.staffNames === 'string' ? sys.staffNames : persons.map((x) => x.name).join('、'),
       contractIds: typeof sys.contractIds === 'string' ? sys.contractIds : '',
       substitution: Number(sys.substitution ?? term.substitution),

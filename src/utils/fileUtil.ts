@@ -2,6 +2,7 @@
 import { files } from '@/platform'
 import type { FileError } from '@/platform/files'
 import { modal } from '@/plugins/modal'
+import { messageForCode } from '@/utils/request'
 
 const MAX_NAME = 150
 const FALLBACK_NAME = 'file.bin'
@@ -133,4 +134,24 @@ export function downloadedBytes(reply: { statusCode?: number; data?: unknown; he
     }
   }
   return data instanceof ArrayBuffer ? data : bytes
+}
+
+/** The error text of a download reply that `downloadedBytes` refused: its JSON code and msg, else its HTTP status. */
+export function downloadRefusalMessage(reply: { statusCode?: number; data?: unknown } | null | undefined): string {
+  let body: unknown = null
+  const data = reply?.data
+  try {
+    if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+      const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+      if (bytes.byteLength && bytes.byteLength < 64 * 1024) body = JSON.parse(new TextDecoder().decode(bytes))
+    } else if (typeof data === 'string') body = JSON.parse(data)
+    else body = data
+  } catch {
+    body = null
+  }
+  const record = body && typeof body === 'object' ? (body as { code?: unknown; msg?: unknown }) : null
+  const code = Number(record?.code)
+  if (record && Number.isFinite(code) && code !== 200 && code !== 0) return messageForCode(code, record.msg)
+  const status = reply?.statusCode ?? 0
+  return status >= 400 ? `系统接口${status}异常` : messageForCode(NaN, record?.msg)
 }

@@ -98,7 +98,7 @@ export interface InsureInput {
   beginDate: string
   company: CompanyInfo
   workers: InsuredPerson[]
-  contracts: Array<{ id: number | string }>
+  contracts: Array<{ id: number | string | null }>
   now?: number
 }
 

@@ -13,6 +13,7 @@ import { makePdf } from '../pdf.ts'
 import { customers } from './customer.ts'
 import { staff } from './staff.ts'
 import { uploadedFiles } from './upload.ts'
+import { orders } from './order.ts'
 import { allSigned, partiesOf, PARTIES, templateStart } from '../../src/utils/econtract.ts'
 import type { ContractAddRecord, ContractRecord, ContractSignRecord, ContractTemplate, SignParty, SignPicture } from '../../src/api/contract/contract.ts'
 
@@ -26,8 +27,6 @@ export const contracts = {
   signs: [] as SignRow[],
   templates: [] as Array<ContractTemplate & { id: number }>,
   seals: [] as Array<SignPicture & { id: number }>,
-  /** the matched staff records (order staff) contracts may be bound to, by id */
-  orderStaff: new Map<number, { orderId: number; orderNo: string; orderType: string }>(),
 }
 
 let nextId = { contract: 1100, add: 3100, sign: 2100, template: 4100, seal: 6100 }
@@ -201,6 +200,7 @@ function seedSigns(): SignRow[] {
 
 onReset(() => {
   contracts.rows = seedContracts()
+  bindToMatchedRecords(contracts.rows)
   contracts.adds = seedAdds()
   contracts.signs = seedSigns()
   contracts.templates = [
@@ -211,23 +211,25 @@ onReset(() => {
     { id: 6001, url: `${SEAL_DIR}/seal-1.svg`, companyId: DEMO_COMPANY_ID },
     { id: 6002, url: `${SEAL_DIR}/seal-2.svg`, companyId: DEMO_COMPANY_ID },
   ]
-  contracts.orderStaff = new Map()
   for (const id of [1001, 1002]) followSignState(id)
   nextId = { contract: 1100, add: 3100, sign: 2100, template: 4100, seal: 6100 }
 })
 
 /**
- * Binds contracts to matched staff records of orders (a third of the contracts, in turn), so
- * that the contract form and the list's filter find them. Called by the orders' demo data.
+ * A third of the contracts are bound to the matched staff records (signed or at work) of the
+ * merchant's orders: order, employer and worker as that record has them.
  */
-export function bindContractsToOrderStaff(records: Array<{ id: number; orderId: number; orderNo: string; orderType: string; customerId?: number; customerName?: string; staffId?: number; staffName?: string }>) {
-  contracts.orderStaff = new Map(records.map((r) => [r.id, { orderId: r.orderId, orderNo: r.orderNo, orderType: r.orderType }]))
-  records.slice(0, 9).forEach((r, i) => {
-    const row = contracts.rows[i * 3]
+function bindToMatchedRecords(rows: Row[]) {
+  const matched = orders.matches.filter((m) => (m.status === '5' || m.status === '6') && orders.rows.some((o) => o.orderId === m.orderId && o.companyId === DEMO_COMPANY_ID))
+  matched.slice(0, 9).forEach((m, i) => {
+    const row = rows[i * 3]
+    const order = orders.rows.find((o) => o.orderId === m.orderId)!
+    const customer = customers.rows.find((c) => c.id === order.customerId)
+    const worker = staff.rows.find((w) => w.staffId === m.staffId)
     if (!row) return
-    Object.assign(row, { orderStaffId: r.id, orderId: r.orderId, orderNo: r.orderNo, contractType: r.orderType })
-    if (r.customerId != null) Object.assign(row, { customerId: r.customerId, customerName: r.customerName })
-    if (r.staffId != null) Object.assign(row, { staffId: r.staffId, staffName: r.staffName })
+    Object.assign(row, { orderStaffId: m.id, orderId: order.orderId, orderNo: order.orderNo })
+    if (customer) Object.assign(row, { customerId: customer.id, customerName: customer.name, customerPhone: customer.phone, address: customer.address })
+    if (worker) Object.assign(row, { staffId: worker.staffId, staffName: worker.name })
   })
 }
 

@@ -64,7 +64,7 @@ describe('contract detail', () => {
 
   it('shows the contract and its e-contracts in the order of the reply', async () => {
     await open()
-    expect(page().find('.contract-detail__head').text()).toContain('雇主 陈雅琴')
+    expect(page().find('.contract-detail__head').text()).toContain(`雇主 ${contracts.rows[0].customerName}`)
     expect(page().findAll('.sign-card').length).toBe(contracts.signs.filter((s) => s.contractId === 1001).length)
   })
 

@@ -115,6 +115,7 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/insurance/index/index', account: 'admin', main: '.insurance-page', hang: true },
   { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail' },
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
+  { route: 'pages/insurance/correct/correct', account: 'admin', query: 'tradeNo=TN1735000000002', main: '.insurance-correct' },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },
   { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
   {

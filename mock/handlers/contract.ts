@@ -305,6 +305,7 @@ export const contractHandlers = [
     const rows = contracts.rows
       .filter((c) => c.companyId === user.companyId)
       .filter((c) => FILTERS.every((f) => !q.get(f) || String(c[f] ?? '') === q.get(f)))
+      .filter((c) => !(q.get('params[exclude]') ?? '').split(',').includes(String(c.id)))
       .filter((c) => between(c.contractStart, q.get('params[startBegin]'), q.get('params[startEnd]')) && between(c.contractEnd, q.get('params[endBegin]'), q.get('params[endEnd]')))
       .sort((a, b) => b.id - a.id)
     return page(rows, new URL(request.url))

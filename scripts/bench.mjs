@@ -78,6 +78,19 @@ try {
   failed = true
 }
 
+// editors: the rich-text editor's chunk, what loads it and the signature pad, and an e-contract opened from a tap
+{
+  const editor = await import('./bench-editor.mjs')
+  if (editor.editorSizes({ manifest, closure, gzipKB, entry })) failed = true
+  try {
+    const { findChromium } = await import('./chromium.mjs')
+    await editor.eContractOpenTime({ outDir: 'dist-demo-bench', freePort, executablePath: findChromium() })
+  } catch (err) {
+    console.error('e-contract open: the measurement failed:', err)
+    failed = true
+  }
+}
+
 // posters: their chunks, what loads them, and a redraw after a field change
 {
   const poster = await import('./bench-poster.mjs')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { issueTokens } from '../db.ts'
 import { contracts } from './contract.ts'
+import { orders } from './order.ts'
 
 const BASE = 'http://kelvaro.test/demo-api'
 
@@ -21,6 +22,16 @@ describe('demo contracts', () => {
     expect(values('signStatus')).toEqual(new Set(['0', '1', '2']))
     expect(values('insuranceStatus')).toEqual(new Set(['0', '1', '2', '']))
     expect((await json('GET', '/contract/contractInfo/list?signStatus=1&pageSize=0')).rows.every((r: { signStatus: string }) => r.signStatus === '1')).toBe(true)
+  })
+
+  it('binds a third of the contracts to signed or working matched records, whose lookup finds them', async () => {
+    const bound = contracts.rows.filter((c) => c.orderStaffId !== null)
+    expect(bound.length).toBeGreaterThanOrEqual(8)
+    for (const c of bound) expect(['5', '6']).toContain(orders.matches.find((m) => m.id === c.orderStaffId)!.status)
+    const lookup = await json('GET', `/api/order/selectOrderStaffList?pageSize=1&id=${bound[0].orderStaffId}`)
+    expect(lookup.total).toBe(1)
+    const listed = await json('GET', `/contract/contractInfo/list?pageSize=0&orderStaffId=${bound[0].orderStaffId}`)
+    expect(listed.rows.map((r: { id: number }) => r.id)).toEqual([bound[0].id])
   })
 
   it('saves the custom rows in order; an empty list text removes them', async () => {

@@ -49,6 +49,7 @@ async function open(kind: PosterKindKey) {
   wrapper = mountStack(p.router)
   await p.router.reLaunch('/pages/company/index')
   await p.router.navigateTo(`/${EDITORS[kind]}`)
+  await vi.waitFor(() => expect(top().find('.poster-editor').exists()).toBe(true))
   await flush(10)
 }
 
@@ -249,6 +250,18 @@ describe('saving', () => {
     await tap('.poster-editor__save')
     await vi.waitFor(() => expect(rootToast()).toEqual(toast))
     if (!albumError) expect(p.files.album).toEqual([preview().attributes('src')])
+  })
+
+  it('with no poster at all asks the platform for an empty path and says "保存失败"', async () => {
+    await open('event')
+    p.canvas.state.exportError = 'broken'
+    await setFirst('event', '义诊')
+    await setAddress('人民路8号')
+    await exportsSettle(0)
+    await flush(30)
+    await tap('.poster-editor__save')
+    await vi.waitFor(() => expect(rootToast()).toEqual(['保存失败', 'error']))
+    expect(p.files.album).toEqual([])
   })
 
   it('during a drawing waits for it and saves the new file', async () => {

@@ -45,6 +45,7 @@ async function open() {
   wrapper = mountStack(p.router)
   await p.router.reLaunch('/pages/company/index')
   await p.router.navigateTo('/pages/poster/chart/chart')
+  await vi.waitFor(() => expect(top().find('.poster-chart').exists() && !top().find('.poster-chart__loading').exists()).toBe(true))
   await flush(15)
 }
 const top = () => wrapper.find('.page-host[aria-hidden="false"]')

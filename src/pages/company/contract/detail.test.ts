@@ -7,7 +7,9 @@ import { contracts } from '@mock/handlers/contract'
 import { membershipOf, setMembership, usageRecords } from '@mock/handlers/member'
 import { catchRootToasts, flush, freshApp, mountStack, PassThroughRoot, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePickedFile, type FakePlatform } from '@/platform/testing'
+import { installPlatform } from '@/platform'
+import { createBrowserHttp, type UploadRequest } from '@/platform/http'
 import { findRoute, type RouteRecord } from '@/pages'
 
 enableAutoUnmount(afterEach)
@@ -116,7 +118,16 @@ describe('contract detail', () => {
     await tap(inDoc('.van-tab', '从文件创建'))
     await tap(inDoc('.create-popup button', '使用文件创建'))
     expect(toasts).toEqual(['请上传合同文件'])
+
+    installPlatform({ http: { ...createBrowserHttp(), upload: async (_req: UploadRequest) => ({ statusCode: 200, data: { code: 200, fileName: '/profile/upload/contract_1.pdf' } as never, headers: {} }) } })
+    p.files.picks.push([fakePickedFile('contract.pdf', '%PDF-1.4')])
+    document.querySelector<HTMLElement>('.create-popup .van-uploader__upload')!.click()
+    await new Promise((r) => setTimeout(r, 1100))
+    await flush(5)
+    await tap(inDoc('.create-popup button', '使用文件创建'))
+    expect(toasts).toEqual(['请上传合同文件', '请输入合同类型'])
     expect(usageRecords()).toEqual([])
+    expect(contracts.signs.filter((s) => s.contractId === 1004)).toEqual([])
     expect(p.ui.loading()).toBeNull()
   })
 

@@ -61,6 +61,44 @@ function pdfViewerData(): Plugin {
   }
 }
 
+/**
+ * The viewer page runs in a frame without an origin, which may load no script of the app's
+ * origin without CORS: the build makes its code one module of its own (the PDF engine's worker
+ * source inside) and writes it into the page itself.
+ */
+function pdfViewerPage(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  return {
+    name: 'kelvaro-pdf-viewer-page',
+    apply: 'build',
+    async generateBundle() {
+      const { build } = await import('vite')
+      const result = await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2020',
+          modulePreload: false,
+          rolldownOptions: { input: join(root, 'src/hybrid/pdfViewer.ts'), output: { format: 'es', codeSplitting: false } },
+        },
+      })
+      const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output: Array<{ type: string; isEntry?: boolean; code?: string }> }>
+      const entry = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk' && o.isEntry)
+      if (!entry?.code) this.error('the PDF viewer could not be built')
+      const page = readFileSync(join(root, PDF_VIEWER_PAGE), 'utf8')
+      const tag = /<script type="module" src="[^"]*pdfViewer\.ts"><\/script>/
+      if (!tag.test(page)) this.error('the PDF viewer page has no script to take in')
+      const code = entry!.code!.replace(/<\/(script)/gi, '<\\/$1')
+      this.emitFile({ type: 'asset', fileName: PDF_VIEWER_PAGE, source: page.replace(tag, () => `<script type="module">${code}</script>`) })
+    },
+  }
+}
+
+/** The dev server serves the viewer's modules to its frame, whose origin is "null". */
+const LOCAL_ORIGIN = /^https?:\/\/(?:(?:[^:]+\.)?localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO_BACKEND === 'true'
@@ -70,6 +108,7 @@ export default defineConfig(({ mode }) => {
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: false }),
       ...(demo ? [demoBackend()] : []),
       pdfViewerData(),
+      pdfViewerPage(),
     ],
     resolve: {
       alias: {
@@ -84,7 +123,6 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: {
           index: 'index.html',
-          pdfViewer: PDF_VIEWER_PAGE,
           // demo builds only: a page that drives the file-saving helpers for end-to-end tests
           ...(demo ? { demoSaveFile: 'e2e/harness/save-file.html' } : {}),
           // demo builds only: a form with the shared fields, for end-to-end tests
@@ -106,7 +144,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { port: 5173, host: '127.0.0.1' },
+    server: { port: 5173, host: '127.0.0.1', cors: { origin: [LOCAL_ORIGIN, 'null'] } },
     preview: { port: 4173, host: '127.0.0.1' },
   }
 })

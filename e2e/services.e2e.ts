@@ -37,7 +37,17 @@ test.describe('document viewers', () => {
     await expect(frame.locator('#pages')).toHaveAttribute('data-rendered', '3', { timeout: 15_000 })
     await expect(frame.locator('canvas')).toHaveCount(3)
 
-    const viewer = page.frames().find((f) => f.url().includes('/hybrid/html/pdf/web/viewer.html?file='))!
+    // the viewer frame runs without the app's origin: nothing in it can reach the stored sign-in
+    await expect(topPage(page).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts')
+    const viewer = page.frames().find((f) => f.url().includes('/hybrid/html/pdf/web/viewer.html'))!
+    expect(await viewer.evaluate(() => self.origin)).toBe('null')
+    expect(await viewer.evaluate(() => {
+      try {
+        return typeof window.localStorage
+      } catch {
+        return 'refused'
+      }
+    })).toBe('refused')
     const pages = await viewer.evaluate(() =>
       [...document.querySelectorAll('canvas')].map((c) => {
         const ctx = c.getContext('2d')!

@@ -60,6 +60,25 @@ function menuReply(data: unknown) {
   demoServer.use(http.get(api('/system/menu/listAppByParentId'), () => HttpResponse.json({ code: 200, data })))
 }
 
+describe('before the first answers', () => {
+  it('shows placeholders for the banners and the menu while they load, then what came', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    const late = (path: string, body: Record<string, unknown>) => http.get(api(path), async () => (await answered, HttpResponse.json(body)))
+    demoServer.use(late('/system/banner/list', { code: 200, rows: [{ url: '/profile/banner/banner-1.svg' }], total: 1 }), late('/system/menu/listAppByParentId', { code: 500, msg: 'x' }))
+    await start()
+    expect(wrapper.findAll('[aria-busy="true"]')).toHaveLength(2)
+    expect(pictures()).toEqual([])
+    expect(cardTitles()).toEqual([''])
+    answer()
+    await flush(10)
+    expect(wrapper.findAll('[aria-busy="true"]')).toHaveLength(0)
+    expect(pictures()).toEqual([`${AppConfig.imgUrl}/profile/banner/banner-1.svg`])
+    // a failed menu leaves no placeholder standing in for ever
+    expect(cardTitles()).toEqual([])
+  })
+})
+
 describe('banners', () => {
   it('shows the enabled banners under the file host, in order', async () => {
     await start()

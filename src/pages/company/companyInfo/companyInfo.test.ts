@@ -228,13 +228,44 @@ describe('company profile', () => {
     expect(sent[0].body).toMatchObject({ provinceCode: '440000', cityCode: '440300', countyCode: '440305' })
   })
 
-  it('a failing load leaves the form blank, and the rules stop a blank save', async () => {
-    demoServer.use(http.get(api('/merchant/companyinfo/:id'), () => HttpResponse.json({ code: 500 })))
+  it('a failing load says so, saves nothing and offers the load again', async () => {
+    demoServer.use(http.get(api('/merchant/companyinfo/:id'), () => HttpResponse.json({ code: 500 }), { once: true }))
     await open('/pages/company/companyInfo/edit', 1)
     expect((input('companyName').element as HTMLInputElement).value).toBe('')
+    expect(top().find('.company-form__state').text()).toContain('加载失败')
+    expect(input('companyName').attributes('readonly')).toBeDefined()
+    expect(top().find('.company-info__ok').attributes('disabled')).toBeDefined()
     await ok()
-    expect(toasts()).toEqual([['校验未通过', 'error']])
     expect(sent).toEqual([])
+    await top().find('.company-form__state button').trigger('click')
+    await flush(10)
+    expect((input('companyName').element as HTMLInputElement).value).toBe('安馨家政服务有限公司')
+    expect(top().find('.company-form__state').exists()).toBe(false)
+    expect(top().find('.company-info__ok').attributes('disabled')).toBeUndefined()
+  })
+
+  it('typed into while its record is 6 s late, the form keeps the typed text and takes the rest of the record', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    demoServer.use(
+      http.get(api('/merchant/companyinfo/:id'), async () => {
+        await answered
+        return HttpResponse.json({ code: 200, data: { ...companyOf(100) } })
+      }),
+    )
+    await open('/pages/company/companyInfo/edit', 1)
+    expect(top().find('.company-form__state').text()).toBe('加载中...')
+    expect(input('contact').attributes('readonly')).toBeDefined()
+    expect(top().find('.company-info__ok').attributes('disabled')).toBeDefined()
+    // the form takes no input; should any reach it (a keyboard already open), it is kept
+    await fill({ contact: '王雪' })
+    answer()
+    await flush(15)
+    expect((input('contact').element as HTMLInputElement).value).toBe('王雪')
+    expect((input('companyName').element as HTMLInputElement).value).toBe('安馨家政服务有限公司')
+    expect(input('contact').attributes('readonly')).toBeUndefined()
+    await ok()
+    expect(sent[0].body).toMatchObject({ companyId: 100, contact: '王雪', companyName: '安馨家政服务有限公司' })
   })
 
   it('a refused save keeps the page with the input', async () => {

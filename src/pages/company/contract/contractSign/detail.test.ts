@@ -115,8 +115,9 @@ describe('document', () => {
     ['the uploaded PDF', { contractFile: '/c.pdf' }, '/c.pdf'],
   ])('a file e-contract shows %s', async (_label, files, shown) => {
     await open(seed({ contractSource: '1', contractContent: null, signStatus: '1', ...files }))
-    const src = page().find('.e-contract__pdf iframe').attributes('src')!
-    expect(new URL(src).searchParams.get('file')).toBe(`http://kelvaro.test/demo-api${shown}`)
+    // the packaged viewer is handed the document by the PDF frame
+    const frame = page().find('.e-contract__pdf').findComponent({ name: 'pdf-frame' })
+    expect(frame.props('url')).toBe(`http://kelvaro.test/demo-api${shown}`)
     expect(page().find('.editor-stand-in').exists()).toBe(false)
   })
 

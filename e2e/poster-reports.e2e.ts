@@ -68,8 +68,9 @@ test.describe('poster sign-ups', () => {
     await startOn(page, month, Math.max(1, day - 10))
     const url = new URL((await ranged).url())
     expect(url.searchParams.get('pageNum')).toBe('1')
-    await expect.poll(async () => cards.count()).toBeLessThan(25)
+    await expect(footer).toHaveAttribute('data-status', /loadmore|nomore/)
     const shown = await cards.count()
+    expect(shown).toBeLessThan(25)
     expect(shown).toBeGreaterThan(0)
     await expect(top.locator('.datetime-range-picker input, .field-trigger input').first()).toHaveValue(/～/)
 
@@ -77,6 +78,7 @@ test.describe('poster sign-ups', () => {
     const again = page.waitForRequest((r) => r.url().includes('/poster/jobForm/list') && new URL(r.url()).searchParams.get('pageNum') === '1')
     await pullDown(page)
     await again
+    await expect(footer).toHaveAttribute('data-status', /loadmore|nomore/)
     await expect(cards).toHaveCount(shown)
   })
 

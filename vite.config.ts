@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, normalize } from 'node:path'
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, normalize, relative, sep } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -19,6 +19,30 @@ function demoBackend(): Plugin {
     },
     async configurePreviewServer(server) {
       await mount((fn) => server.middlewares.use(fn))
+    },
+  }
+}
+
+/**
+ * Vant's icon font is a file of its own, fetched when an icon is first drawn, instead of 28 KB
+ * of base64 inside the icon CSS that the first page loads before it is interactive; its second
+ * source on a font CDN goes.
+ */
+function vantIconFont(): Plugin {
+  const iconCss = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+  const fontDir = fileURLToPath(new URL('./node_modules/.kelvaro/', import.meta.url))
+  return {
+    name: 'kelvaro-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!iconCss.test(id.split('?')[0])) return
+      const found = code.match(/src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/)
+      if (!found) return
+      mkdirSync(fontDir, { recursive: true })
+      const file = join(fontDir, 'vant-icon.woff2')
+      writeFileSync(file, Buffer.from(found[1], 'base64'))
+      const path = relative(dirname(id.split('?')[0]), file).split(sep).join('/')
+      return code.replace(found[0], () => `src:url("${path}") format("woff2")`)
     },
   }
 }
@@ -106,6 +130,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dirs: [], resolvers: [VantResolver({ importStyle: true })], dts: false }),
+      vantIconFont(),
       ...(demo ? [demoBackend()] : []),
       pdfViewerData(),
       pdfViewerPage(),

@@ -4,7 +4,9 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const LOGIN_BUDGET_KB = 110
+/** what the login route may load before it is interactive; the bench fails above the limit */
+const LOGIN_BUDGET_KB = 90
+const LOGIN_LIMIT_KB = 95
 /** the design's target for a page opened from a tap; reported, not enforced */
 const PAGE_OPEN_TARGET_MS = 100
 const DIST = process.env.BENCH_DIST ?? 'dist'
@@ -47,12 +49,14 @@ const jsKB = gzipKB(js)
 const cssKB = gzipKB(css)
 const totalKB = jsKB + cssKB
 
-console.log(`login route: JS ${jsKB.toFixed(1)} KB + CSS ${cssKB.toFixed(1)} KB = ${totalKB.toFixed(1)} KB gzip (budget ${LOGIN_BUDGET_KB} KB)`)
+console.log(`login route: JS ${jsKB.toFixed(1)} KB + CSS ${cssKB.toFixed(1)} KB = ${totalKB.toFixed(1)} KB gzip (budget ${LOGIN_BUDGET_KB} KB, fails above ${LOGIN_LIMIT_KB} KB)`)
 
 let failed = false
-if (totalKB > LOGIN_BUDGET_KB) {
-  console.error(`login route is over its budget by ${(totalKB - LOGIN_BUDGET_KB).toFixed(1)} KB`)
+if (totalKB > LOGIN_LIMIT_KB) {
+  console.error(`login route is over its limit by ${(totalKB - LOGIN_LIMIT_KB).toFixed(1)} KB`)
   failed = true
+} else if (totalKB > LOGIN_BUDGET_KB) {
+  console.warn(`login route is over its budget by ${(totalKB - LOGIN_BUDGET_KB).toFixed(1)} KB`)
 }
 
 // ---- the home page: its chunk, and sign-in tap to its first frame (reported, no budget) --------

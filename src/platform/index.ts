@@ -35,7 +35,13 @@ const defaults: Factories = {
   ui: createVantUi,
   events: createEvents,
   device: createBrowserDevice,
-  router: () => createRouter({ history: hasWindow ? createHashHistory() : undefined, quit: () => resolve('device').quit() }),
+  router: () =>
+    createRouter({
+      history: hasWindow ? createHashHistory() : undefined,
+      quit: () => resolve('device').quit(),
+      // a page's loading indicator does not outlive the page on screen
+      onLeave: () => resolve('ui').hideLoading(),
+    }),
   files: () =>
     createBrowserFiles({
       // the purpose of the permission, once per run, as the operation is first used

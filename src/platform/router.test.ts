@@ -5,6 +5,7 @@ import { freshApp, flush } from '@/test-utils'
 import type { RouteRecord } from '@/pages'
 import PageStack from './PageStack.vue'
 import { events, onHide, onLoad, onReady, onShow, onUnload, onBackPress } from './index'
+import { createRouter } from './router'
 import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import { rootToast } from '@/utils/rootToast'
 
@@ -225,5 +226,26 @@ describe('pages opened by address', () => {
     await flush()
     expect(paths()).toEqual(['pages/a'])
     expect(p.history.current()?.url).toBe('/pages/a')
+  })
+})
+
+describe('leaving a page', () => {
+  it('each navigation away from a page (not the app going to the background) tells the app once', async () => {
+    let left = 0
+    const { p } = setup()
+    const router = createRouter({ findRoute: (path) => routes.find((r) => r.path === path.split('?')[0].replace(/^\/+/, '')), onLeave: () => void left++ })
+    mount(PageStack, { props: { router }, attachTo: document.body })
+    await router.reLaunch('/pages/a')
+    expect(left).toBe(0)
+    await router.navigateTo('/pages/b')
+    expect(left).toBe(1)
+    router.appHidden()
+    router.appShown()
+    expect(left).toBe(1)
+    await router.navigateBack()
+    expect(left).toBe(2)
+    await router.redirectTo('/pages/c')
+    expect(left).toBe(3)
+    expect(p).toBeDefined()
   })
 })

@@ -73,6 +73,8 @@ export interface RouterOptions {
   history?: HistoryAdapter
   /** what back on the last page does */
   quit?: () => void
+  /** a page is left by a navigation (not by the app going to the background): its loading indicator goes */
+  onLeave?: () => void
 }
 
 function navError(kind: string, url: string, reason: string): NavigationError {
@@ -184,6 +186,7 @@ export function createRouter(options: RouterOptions = {}) {
   }
 
   function close(entry: PageEntry) {
+    options.onLeave?.()
     fire(entry, 'unload')
   }
 
@@ -219,6 +222,7 @@ export function createRouter(options: RouterOptions = {}) {
       if (pending) return pending
       const job = serial(async () => {
         const entry = await makeEntry('navigateTo', url)
+        if (top()) options.onLeave?.()
         fire(top(), 'hide')
         stack.push(entry)
         history?.push(entry.url, stack.length)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { flush, freshApp } from '@/test-utils'

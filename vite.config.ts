@@ -47,7 +47,6 @@ function vantIconFont(): Plugin {
   }
 }
 
-const SUB_PACKAGES = ['company', 'medical', 'poster']
 
 /** The PDF viewer page: a page of its own beside the app, shown in the web view. */
 const PDF_VIEWER_PAGE = 'hybrid/html/pdf/web/viewer.html'
@@ -154,18 +153,6 @@ export default defineConfig(({ mode }) => {
           ...(demo ? { demoFields: 'e2e/harness/fields.html' } : {}),
           // demo builds only: the range pickers and the list pickers, for end-to-end tests
           ...(demo ? { demoRanges: 'e2e/harness/ranges.html' } : {}),
-        },
-        output: {
-          // Each sub-package of the route table is a lazy chunk of its own. Only the pages
-          // themselves join it: what they import is split as usual, so nothing the login page
-          // shares with them is pulled into a sub-package.
-          codeSplitting: {
-            groups: SUB_PACKAGES.map((pkg) => ({
-              name: `pkg-${pkg}`,
-              test: new RegExp(`/src/pages/${pkg}/`),
-              includeDependenciesRecursively: false,
-            })),
-          },
         },
       },
     },

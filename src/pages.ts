@@ -1,7 +1,7 @@
 /**
  * The route table: every page of the app in table order. Routes 1-20 are the main package;
- * the rest belong to the sub-packages "pages/company", "pages/medical" and "pages/poster",
- * each of which is built as a lazy chunk of its own (see vite.config.ts).
+ * the rest belong to the sub-packages "pages/company", "pages/medical" and "pages/poster".
+ * Every page is built as a lazy chunk of its own and loads on first use.
  *
  * A route whose page file does not exist yet has no loader and cannot be opened.
  */

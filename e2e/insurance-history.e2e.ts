@@ -7,7 +7,7 @@ async function openHistory(page: Page) {
   await topPage(page).locator('.menu-tile', { hasText: '保险服务' }).click()
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-route', 'pages/insurance/index/index')
-  await top.locator('.van-tab', { hasText: '历史保单' }).click()
+  await top.locator('.insurance-tabs__tab', { hasText: '历史保单' }).click()
   await expect(top.locator('.policy-card')).toHaveCount(10)
   return top
 }

@@ -109,11 +109,11 @@ test.describe('insurance shop', () => {
     await expect(back.locator('.plan-card--selected')).toHaveCount(0)
     await expect(back.locator('.worker-card')).toHaveCount(0)
 
-    await back.locator('.van-tab', { hasText: '历史保单' }).click()
+    await back.locator('.insurance-tabs__tab', { hasText: '历史保单' }).click()
     await expect(back.locator('.policy-card').first()).toContainText('王淑芬、李秀英、邓秀云')
     await expect(back.locator('.policy-card').first()).toContainText('在保人员(3人), 剩2次换人')
 
-    await back.locator('.van-tab', { hasText: '保险商城' }).click()
+    await back.locator('.insurance-tabs__tab', { hasText: '保险商城' }).click()
     await choosePackage(page, '家政雇主责任险·标准版')
     await sheet(page, '自有家政员')
     await picker.locator('.status-picker').click()

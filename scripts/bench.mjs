@@ -108,6 +108,19 @@ try {
   }
 }
 
+// insurance: its chunk, no test-page code in the build, the sanitiser on demand, and a tap on the home tile
+{
+  const insurance = await import('./bench-insurance.mjs')
+  if (insurance.insuranceSizes({ manifest, closure, gzipKB, entry, dist: DIST })) failed = true
+  try {
+    const { findChromium } = await import('./chromium.mjs')
+    await insurance.insuranceOpenTime({ outDir: 'dist-demo-bench', freePort, executablePath: findChromium() })
+  } catch (err) {
+    console.error('insurance page open: the measurement failed:', err)
+    failed = true
+  }
+}
+
 /**
  * Signs in as the demo merchant in Chromium (phone viewport, CPU slowed down 4x after the form
  * is filled) and measures from the tap on "登录" to the first frame that shows the home page.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
@@ -130,8 +130,8 @@ describe('health-check booking', () => {
   it('a tap on the picture opens the detail and selects nothing', async () => {
     await open()
     await top().find('.plan-card__pic').trigger('click')
-    await flush(20)
-    expect(document.querySelector('.plan-detail__body')!.textContent).toContain('适合新入职家政员的上岗体检。')
+    // the sanitiser's code loads with the first opening
+    await vi.waitFor(() => expect(document.querySelector('.plan-detail__body')!.textContent).toContain('适合新入职家政员的上岗体检。'), { timeout: 15000 })
     expect(top().findAll('.plan-card--selected')).toHaveLength(0)
     expect(top().find('.medical__form').exists()).toBe(false)
   })

@@ -41,7 +41,7 @@ async function openHistory() {
   await flush(15)
   stopToasts()
   stopToasts = catchRootToasts((m) => rootToasts.push(m))
-  await top().findAll('.van-tab')[1].trigger('click')
+  await top().findAll('.insurance-tabs__tab')[1].trigger('click')
   await flush(10)
 }
 

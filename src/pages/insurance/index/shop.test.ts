@@ -63,6 +63,9 @@ async function tapPackage(name: string) {
 /** Own workers as the staff picker hands them over. */
 async function pickStaff(...ids: number[]) {
   const rows = ids.map((staffId) => ({ staffId, name: `工${staffId}`, idCardNo: `31011519750101${String(staffId).padStart(4, '0')}`, mobile: '13900000000', insuranceStatus: '0' }))
+  p.ui.sheetAnswers.push(0)
+  await shop().findAll('.shop-add')[0].trigger('click')
+  await flush(5)
   shop().findComponent({ name: 'staff-select-multiple' }).vm.$emit('select', rows)
   await flush(2)
 }

@@ -203,6 +203,13 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.template-add',
   },
   { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic' },
+  {
+    route: 'pages/company/staffInfo/credit-query',
+    account: 'admin',
+    main: '.credit-query',
+    form: { save: '立即查询', values: { 请输入身份证号码: '110101199003070011', 请输入姓名: '测试人' } },
+  },
+  { route: 'pages/company/staffInfo/credit-result', account: 'admin', query: `name=${q('测试人')}&idNumber=110101199003070011`, main: '.credit-result' },
   { route: 'pages/company/staffInfo/grant', account: 'admin', query: `form=${q(JSON.stringify({ certificateName: '育婴员证', certificateLevel: '高级' }))}`, main: '.grant-page' },
   { route: 'pages/company/staffInfo/resume', account: 'admin', query: 'staffId=303&edit=true', main: '.resume-page' },
   { route: 'pages/medical/index', account: 'admin', main: '.medical' },

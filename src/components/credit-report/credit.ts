@@ -6,6 +6,9 @@ import nosearch from '@/static/images/credit/nosearch.svg'
 import record from '@/static/images/credit/record.svg'
 import norecord from '@/static/images/credit/norecord.svg'
 import type { CreditCheckResult } from '@/api/merchant/staff'
+import { addUsage } from '@/api/member/member'
+import { formatDate } from '@/utils/format'
+import { readUserInfo } from '@/utils/signin-storage'
 
 const DESCRIPTIONS: Record<string, string> = { '1': '身份证号码与姓名验证一致', '2': '身份证号码与姓名验证不一致', '3': '验证异常' }
 
@@ -79,4 +82,10 @@ export const RECHECK_BLOCK_MS = 2_592_000_000
 export function recheckBlocked(timestamp: unknown, now = Date.now()): boolean {
   const at = checkTimeMs(timestamp)
   return at !== null && now - at <= RECHECK_BLOCK_MS
+}
+
+/** Reports one used credit check of the company; the reply is not waited for or read. */
+export function reportCreditUsage() {
+  const usageTime = formatDate(new Date(), '{y}-{m}-{d} {h}:{i}:{s}') ?? ''
+  void addUsage({ usageType: '2', usageCount: 1, usageTime, companyId: readUserInfo().companyId as string | number | undefined }).catch(() => undefined)
 }

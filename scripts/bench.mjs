@@ -145,6 +145,7 @@ async function homeFirstFrame() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const times = []
   const opens = []
+  const forms = []
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
@@ -185,20 +186,16 @@ async function homeFirstFrame() {
         await page.waitForLoadState('networkidle')
         await page.waitForTimeout(1000)
         await page.waitForFunction(() => true)
-        await page.evaluate(() => {
-          const mark = (window.__openBench = { tap: 0, frame: 0 })
-          document.addEventListener('click', () => (mark.tap = mark.tap || performance.now()), true)
-          const seen = new MutationObserver(() => {
-            if (!mark.tap || !document.querySelector('.page-host[aria-hidden="false"][data-route="pages/common/about/about"] .about')) return
-            seen.disconnect()
-            requestAnimationFrame(() => setTimeout(() => (mark.frame = performance.now()), 0))
-          })
-          seen.observe(document.body, { childList: true, subtree: true, attributes: true })
-        })
-        await row.click()
-        await page.waitForFunction(() => window.__openBench.frame > 0, null, { timeout: 30000 })
-        const open = await page.evaluate(() => window.__openBench)
-        opens.push(open.frame - open.tap)
+        opens.push(await tapToFirstFrame(page, row, '.page-host[aria-hidden="false"][data-route="pages/common/about/about"] .about'))
+
+        // the staff form from the staff tab's add button
+        await page.goBack()
+        await top.locator('.van-tabbar-item', { hasText: '家政员' }).click()
+        const add = page.locator('.page-host[aria-hidden="false"]').getByRole('button', { name: '录入家政员' })
+        await add.waitFor({ timeout: 30000 })
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(1000)
+        forms.push(await tapToFirstFrame(page, add, '.page-host[aria-hidden="false"][data-route="pages/company/staffInfo/addAndEdit"] .staff-form'))
       } finally {
         await context.close()
       }
@@ -214,6 +211,32 @@ async function homeFirstFrame() {
     `page opened from a tap, mine tab → about page, to its first frame (4x CPU slow-down): median ${openSorted[Math.floor(RUNS / 2)].toFixed(0)} ms` +
       ` of ${RUNS} runs [${opens.map((t) => t.toFixed(0)).join(', ')}] (target ${PAGE_OPEN_TARGET_MS} ms)`,
   )
+  const formSorted = [...forms].sort((a, b) => a - b)
+  console.log(
+    `page opened from a tap, staff tab add button → staff form, to its first frame (4x CPU slow-down): median ${formSorted[Math.floor(RUNS / 2)].toFixed(0)} ms` +
+      ` of ${RUNS} runs [${forms.map((t) => t.toFixed(0)).join(', ')}] (target ${PAGE_OPEN_TARGET_MS} ms)`,
+  )
+}
+
+/**
+ * Milliseconds from a tap on `target` to the first painted frame that shows `shown`; the wait for
+ * that frame is set up before the tap so that it adds nothing to it.
+ */
+async function tapToFirstFrame(page, target, shown) {
+  await page.evaluate((selector) => {
+    const mark = (window.__openBench = { tap: 0, frame: 0 })
+    document.addEventListener('click', () => (mark.tap = mark.tap || performance.now()), true)
+    const seen = new MutationObserver(() => {
+      if (!mark.tap || !document.querySelector(selector)) return
+      seen.disconnect()
+      requestAnimationFrame(() => setTimeout(() => (mark.frame = performance.now()), 0))
+    })
+    seen.observe(document.body, { childList: true, subtree: true, attributes: true })
+  }, shown)
+  await target.click()
+  await page.waitForFunction(() => window.__openBench.frame > 0, null, { timeout: 30000 })
+  const open = await page.evaluate(() => window.__openBench)
+  return open.frame - open.tap
 }
 
 async function freePort() {

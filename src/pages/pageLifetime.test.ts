@@ -18,6 +18,9 @@ const PAGES = [
   'pages/company/companyInfo/edit',
   'pages/forgetPassword',
   'pages/company/order/orderStaffMeeting/orderStaffMeeting',
+  'pages/company/staffInfo/addAndEdit',
+  `pages/company/staffInfo/grant?form=${encodeURIComponent(JSON.stringify({ certificateName: '育婴员证' }))}`,
+  'pages/company/staffInfo/resume?staffId=303&edit=true',
   `pages/common/meeting/index?url=${encodeURIComponent('https://room.example/roomsh.html?room=123456')}&title=${encodeURIComponent('房间号:123456')}`,
 ]
 const ROUNDS = 50

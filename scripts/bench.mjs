@@ -121,6 +121,19 @@ try {
   }
 }
 
+// orders: the matching page's chunk, and an order card tapped to its detail
+{
+  const orders = await import('./bench-orders.mjs')
+  if (orders.matchingSizes({ manifest, closure, gzipKB, entry })) failed = true
+  try {
+    const { findChromium } = await import('./chromium.mjs')
+    await orders.orderDetailOpenTime({ outDir: 'dist-demo-bench', freePort, executablePath: findChromium(), targetMs: PAGE_OPEN_TARGET_MS })
+  } catch (err) {
+    console.error('order detail open: the measurement failed:', err)
+    failed = true
+  }
+}
+
 /**
  * Signs in as the demo merchant in Chromium (phone viewport, CPU slowed down 4x after the form
  * is filled) and measures from the tap on "登录" to the first frame that shows the home page.

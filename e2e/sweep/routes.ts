@@ -130,6 +130,11 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
   { route: 'pages/company/order/orderStaffMeeting/orderStaffMeeting', account: 'admin', main: '.interview' },
   { route: 'pages/company/order/paymentRecord/list', account: 'admin', query: 'orderId=1001', main: '.pay-record' },
+  { route: 'pages/company/order/detail', account: 'admin', query: 'orderId=1001', main: '.order-detail' },
+  { route: 'pages/company/order/mineOrder', account: 'admin', main: '.mine-order' },
+  { route: 'pages/company/order/recommend', account: 'admin', query: 'orderId=1002', main: '.recommend' },
+  { route: 'pages/company/order/match/match', account: 'admin', main: '.smart-match' },
+  { route: 'pages/company/order/orderStaffHistory', account: 'admin', query: 'orderStaffId=6005', main: '.staff-history' },
   { route: 'pages/company/member/member', account: 'admin', main: '.member-page', hang: true },
   {
     route: 'pages/company/staffInfo/addAndEdit',

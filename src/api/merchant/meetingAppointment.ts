@@ -28,3 +28,18 @@ export const updateMeetingAppointment = (data: { id: unknown; meetingId: unknown
 /** The staff member's merchant answers an application: "2" agree, "3" refuse. */
 export const answerMeetingAppointment = (query: { id: unknown; status: '2' | '3' }) =>
   request({ url: '/merchant/meetingAppointment/updateStatus', method: 'post', params: query })
+
+/** A request to another merchant for an interview with one of its staff. */
+export interface MeetingAppointmentDraft {
+  /** "{y}-{m}-{d} {h}:{i}" */
+  appointTime: string
+  companyId: unknown
+  orderType: unknown
+  staffCompanyId: unknown
+  staffId: unknown
+  staffName: unknown
+  orderId: unknown
+  orderStaffId: unknown
+}
+
+export const addMeetingAppointment = (data: MeetingAppointmentDraft) => request({ url: '/merchant/meetingAppointment', method: 'post', data })

@@ -14,7 +14,7 @@ const REQUEST_TIMEOUT = 10_000
 
 const MODES: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang']
 /** Modes in which a page that called the back end must have told the user something. */
-const MUST_TELL: FaultMode[] = ['500', '502', 'notJson', 'drop', 'hang']
+const MUST_TELL: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang']
 
 /** Loading masks and "加载中" toasts; a list footer or a preview placeholder that says "loading" is the page's own state. */
 const STUCK = ['.app-loading:visible', '.van-toast--loading:visible', '.van-toast:visible:has-text("加载中")'].join(', ')

@@ -268,7 +268,20 @@ describe('replies that must not count as success', () => {
     { name: 'a second 401 after a refused renewal', reply: () => HttpResponse.json({ code: 401 }), signedIn: true, before: 1, rejects: SESSION_INVALID, toasts: [], renewals: 1, dialogs: 1 },
     { name: "the silent check's 500", reply: () => HttpResponse.json({ code: 500, msg: '服务器错误' }), options: { hideToast: true }, rejects: '', toasts: [], renewals: 0, dialogs: 0 },
     { name: "the silent check's dropped connection", reply: () => HttpResponse.error(), options: { hideToast: true }, rejects: 'Network Error', toasts: [], renewals: 0, dialogs: 0 },
+    { name: 'a record load answered without data', reply: () => HttpResponse.json({ code: 200 }), options: { expect: 'data' }, rejects: UNREADABLE_REPLY, toasts: [UNREADABLE_REPLY], renewals: 0, dialogs: 0 },
+    { name: 'a record load answered with data null', reply: () => HttpResponse.json({ code: 200, msg: '操作成功', data: null }), options: { expect: 'data' }, rejects: UNREADABLE_REPLY, toasts: [UNREADABLE_REPLY], renewals: 0, dialogs: 0 },
+    { name: 'a list load answered without rows', reply: () => HttpResponse.json({ code: 200, total: 3 }), options: { expect: 'rows' }, rejects: UNREADABLE_REPLY, toasts: [UNREADABLE_REPLY], renewals: 0, dialogs: 0 },
   ]
+
+  it.each<[string, Record<string, unknown>]>([
+    ['data', { code: 200, data: { id: 1 } }],
+    ['data', { code: 200, data: [] }],
+    ['rows', { code: 200, total: 0, rows: [] }],
+  ])('a reply that carries its %s completes', async (member, body) => {
+    demoServer.use(http.get(api('/odd'), () => HttpResponse.json(body)))
+    await expect(request({ url: '/odd', expect: member as 'data' | 'rows' })).resolves.toEqual(body)
+    expect(shown).toEqual([])
+  })
 
   it.each(cases)('$name', async (c) => {
     if (c.signedIn) saveTokens('old', 'r1')

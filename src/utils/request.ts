@@ -24,6 +24,11 @@ export interface RequestOptions {
   baseUrl?: string
   responseType?: 'text' | 'arraybuffer'
   hideToast?: boolean
+  /**
+   * What a successful reply of this call carries: 'data' (the record or list asked for) or 'rows'
+   * (a list). A reply without it cannot be read and fails like one that is not JSON.
+   */
+  expect?: 'data' | 'rows'
 }
 
 export interface ApiReply<T = any> {
@@ -250,6 +255,11 @@ async function send(original: InternalOptions): Promise<unknown> {
     let code = hasCode ? Number((body as ApiReply).code) : 200
     if (code === 0 || Number.isNaN(code)) code = 200
     if (code === 401 && !options.quiet) return refused(original, sentToken, messageForCode(401, (body as ApiReply).msg))
+    if (code === 200 && options.expect && !carries(body as ApiReply, options.expect)) {
+      console.error(`[utils/request] ${method} ${options.url.split('?')[0]} failed: the reply carries no ${options.expect}`)
+      if (!silent) rootToast(UNREADABLE_REPLY, 'error')
+      throw UNREADABLE_REPLY
+    }
     if (code === 200 || silent) return body
     const message = messageForCode(code, (body as ApiReply).msg)
     rootToast(message, 'error')
@@ -296,6 +306,10 @@ function transportFailure(options: InternalOptions, method: string, err: unknown
   console.error(`[utils/request] ${method} ${options.url.split('?')[0]} failed: ${err instanceof Error ? err.message : message}`)
   if (!options.quiet && !options.hideToast) rootToast(message, 'error')
   throw err
+}
+
+function carries(body: ApiReply, member: 'data' | 'rows'): boolean {
+  return member === 'rows' ? Array.isArray(body.rows) : body.data !== undefined && body.data !== null
 }
 
 /** Sign-out's call: no renewal, no toast, whatever happens. */

@@ -118,7 +118,7 @@ export type SignParty = 'customer' | 'staff' | 'company'
 export const listContractInfo = (query: Record<string, unknown>) =>
   request({ url: '/contract/contractInfo/list', method: 'get', params: query }) as Promise<PageResult<ContractRecord>>
 
-export const getContractInfo = (id: number | string) => request<ContractRecord>({ url: `/contract/contractInfo/${seg(id)}`, method: 'get' })
+export const getContractInfo = (id: number | string) => request<ContractRecord>({ url: `/contract/contractInfo/${seg(id)}`, method: 'get', expect: 'data' })
 
 export const addContractInfo = (body: ContractRecord) => request({ url: '/contract/contractInfo', method: 'post', data: body })
 
@@ -134,7 +134,7 @@ export const listContractAdd = (query: Record<string, unknown>) =>
 export const listContractSign = (query: Record<string, unknown>) =>
   request({ url: '/contract/contractSign/list', method: 'get', params: query }) as Promise<PageResult<ContractSignRecord>>
 
-export const getContractSign = (id: number | string) => request<ContractSignRecord>({ url: `/contract/contractSign/${seg(id)}`, method: 'get' })
+export const getContractSign = (id: number | string) => request<ContractSignRecord>({ url: `/contract/contractSign/${seg(id)}`, method: 'get', expect: 'data' })
 
 export const updateContractSign = (body: ContractSignRecord) => request({ url: '/contract/contractSign', method: 'put', data: body })
 

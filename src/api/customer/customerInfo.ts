@@ -64,7 +64,7 @@ export interface DemandResult {
 }
 
 export const getCustomerInfo = (id: number | string) =>
-  request<CustomerRecord>({ url: `/customer/customerInfo/${encodeURIComponent(String(id))}`, method: 'get' })
+  request<CustomerRecord>({ url: `/customer/customerInfo/${encodeURIComponent(String(id))}`, method: 'get', expect: 'data' })
 
 /** A new employer with its first demand in `params`; the reply's top-level `orderId` is the order created. */
 export const addCustomerInfo = (data: Record<string, unknown>) =>

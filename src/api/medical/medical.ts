@@ -30,7 +30,7 @@ export interface AppointmentRow {
 }
 
 export const listHealthCheckPlans = () =>
-  request({ url: '/medical/medicalPlan/list', method: 'get', params: { pageSize: 0 } }) as Promise<PageResult<HealthCheckPlan>>
+  request({ url: '/medical/medicalPlan/list', method: 'get', params: { pageSize: 0 }, expect: 'rows' }) as Promise<PageResult<HealthCheckPlan>>
 
 export const addAppointment = (data: HealthCheckAppointment) => request({ url: '/medical/appointment', method: 'post', data })
 

@@ -19,7 +19,7 @@ export interface CompanyInfo {
 }
 
 export const getCompanyInfo = (companyId: number | string) =>
-  request<CompanyInfo>({ url: `/merchant/companyinfo/${encodeURIComponent(String(companyId))}`, method: 'get' })
+  request<CompanyInfo>({ url: `/merchant/companyinfo/${encodeURIComponent(String(companyId))}`, method: 'get', expect: 'data' })
 
 /** Registers a new company for the signed-in account. */
 export const newCompany = (data: CompanyInfo) => request({ url: '/api/usermanage/newCompany', method: 'post', data })

@@ -109,7 +109,7 @@ export const listStaff = (query: StaffListQuery) =>
   request({ url: '/merchant/staff/list', method: 'get', params: query }) as Promise<PageResult<StaffRecord>>
 
 export const getStaff = (staffId: number | string) =>
-  request<StaffRecord>({ url: `/merchant/staff/${encodeURIComponent(String(staffId))}`, method: 'get' })
+  request<StaffRecord>({ url: `/merchant/staff/${encodeURIComponent(String(staffId))}`, method: 'get', expect: 'data' })
 
 /** The whole record (the form) or `staffId` with only the fields that change. */
 export const updateStaff = (data: Partial<StaffDraft> & { staffId: number | string }) =>

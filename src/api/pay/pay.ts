@@ -27,7 +27,7 @@ export interface PayRecord {
 }
 
 export const listPayRecord = (orderId: string) =>
-  request({ url: '/pay/record/list', method: 'get', params: { pageSize: 0, orderId } }) as Promise<PageResult<PayRecord>>
+  request({ url: '/pay/record/list', method: 'get', params: { pageSize: 0, orderId }, expect: 'rows' }) as Promise<PageResult<PayRecord>>
 
 export const addPayRecord = (data: { orderId: string; payAmount: number }) => request({ url: '/pay/record', method: 'post', data })
 

@@ -21,11 +21,11 @@ export interface AddressRecord {
 }
 
 export const getAddress = (addressId: number | string) =>
-  request<AddressRecord>({ url: `/system/address/${encodeURIComponent(String(addressId))}`, method: 'get' })
+  request<AddressRecord>({ url: `/system/address/${encodeURIComponent(String(addressId))}`, method: 'get', expect: 'data' })
 
 /** Every address of one owner: `userId` when known, else `customerId`; `pageSize` 0. */
 export const listAddress = (query: { pageSize: 0; userId?: number; customerId?: number }) =>
-  request({ url: '/system/address/list', method: 'get', params: query }) as Promise<PageResult<AddressRecord>>
+  request({ url: '/system/address/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<AddressRecord>>
 
 export const addAddress = (data: AddressRecord) => request({ url: '/system/address', method: 'post', data })
 

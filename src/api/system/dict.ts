@@ -9,4 +9,4 @@ export interface DictRow {
 
 /** The rows of one dictionary type, in display order. */
 export const fetchDictData = (dictType: string) =>
-  request({ url: `/system/dict/data/type/${encodeURIComponent(dictType)}`, method: 'get' }) as Promise<ApiReply<DictRow[]>>
+  request({ url: `/system/dict/data/type/${encodeURIComponent(dictType)}`, method: 'get', expect: 'data' }) as Promise<ApiReply<DictRow[]>>

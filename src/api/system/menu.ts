@@ -12,4 +12,4 @@ export interface MenuItemRow {
 }
 
 export const listAppByParentId = (parentId: number) =>
-  request({ url: '/system/menu/listAppByParentId', method: 'get', params: { parentId } }) as Promise<ApiReply<MenuItemRow[]>>
+  request({ url: '/system/menu/listAppByParentId', method: 'get', params: { parentId }, expect: 'data' }) as Promise<ApiReply<MenuItemRow[]>>

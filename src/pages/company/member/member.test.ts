@@ -135,6 +135,20 @@ describe('member centre', () => {
     expect(wrapper.findAll('.member-card__line').map((l) => l.text())).toEqual(['视频面试免费1000分钟', '电子合同免费100份', '信用查询免费100次'])
   })
 
+  it.each([
+    ['the status', '/member/member/benefits/status/:id'],
+    ['the introduction', '/member/member/benefits/introduction'],
+  ])('a reply without %s leaves the page as it was and says it could not be read', async (_, path) => {
+    await open()
+    const before = { level: text('.member-card__level'), rows: rows(), lines: wrapper.findAll('.member-card__line').length }
+    demoServer.use(http.get(api(path), () => HttpResponse.json({ code: 200 })))
+    p.router.firePage(p.router.top()!, 'pullDownRefresh')
+    await flush(10)
+    expect({ level: text('.member-card__level'), rows: rows(), lines: wrapper.findAll('.member-card__line').length }).toEqual(before)
+    expect(before.level).toBe('高级会员')
+    expect(wrapper.find('.root-toast').text()).toBe('系统接口返回数据异常')
+  })
+
   it('"立即升级" opens the plan popup', async () => {
     statusData({ memberLevel: '0' })
     await open()

@@ -5,7 +5,7 @@
 import type { Page, Request } from '@playwright/test'
 
 /** What counts as telling the user; recorded as it appears, so a toast gone by the check still counts. */
-export const TOLD = '.root-toast, .root-notice, .app-toast, .app-modal, .van-dialog, .list-empty, .van-empty, .van-field__error-message, .pdf-status'
+export const TOLD = '[role="alert"], .root-toast, .root-notice, .app-toast, .app-modal, .van-dialog, .list-empty, .van-empty, .van-field__error-message, .pdf-status'
 
 declare global {
   interface Window {

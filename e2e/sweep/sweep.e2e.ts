@@ -88,7 +88,8 @@ async function expectTold(page: Page, probe: Probe, what: string) {
   const told = await probe.told()
   const expiries = told.filter((t) => t.includes('登录状态已过期')).length
   expect(expiries, `${what}: at most one expiry dialog`).toBeLessThanOrEqual(1)
-  expect(told.length, `${what}: the user is told (calls: ${probe.callsMade().join(', ')})`).toBeGreaterThan(0)
+  // a document viewer in a frame reports a moment after its call has ended
+  await expect.poll(async () => (await probe.told()).length, { message: `${what}: the user is told (calls: ${probe.callsMade().join(', ')})`, timeout: 3000 }).toBeGreaterThan(0)
 }
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {

@@ -12,6 +12,7 @@ import { listPayRecord } from './pay/pay'
 import { fetchDictData } from './system/dict'
 import { getAddress, listAddress } from './system/address'
 import { getCustomerInfo } from './customer/customerInfo'
+import { listOrderStaffHistory } from './merchant/orderStaff'
 
 let shown: string[]
 beforeEach(() => {
@@ -35,6 +36,7 @@ describe('loads that need their payload', () => {
     ['address', () => getAddress(801)],
     ['address book', () => listAddress({ pageSize: 0, userId: 1 })],
     ['employer record', () => getCustomerInfo(501)],
+    ['match history', () => listOrderStaffHistory(1)],
   ])('%s: a reply of code 200 without it fails as unreadable and says so', async (_, load) => {
     demoServer.use(http.all('*/demo-api/*', () => HttpResponse.json({ code: 200, msg: '操作成功' })))
     await expect(load()).rejects.toBe(UNREADABLE_REPLY)

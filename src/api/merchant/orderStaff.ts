@@ -33,4 +33,4 @@ export const addOrderStaff = (query: { staffId: number | string; orderId: number
 
 /** What happened to one match, in the order it happened. */
 export const listOrderStaffHistory = (orderStaffId: number | string) =>
-  request({ url: '/merchant/orderStaffHistory/list', method: 'get', params: { pageSize: 0, orderStaffId } }) as Promise<PageResult<OrderStaffHistory>>
+  request({ url: '/merchant/orderStaffHistory/list', method: 'get', params: { pageSize: 0, orderStaffId }, expect: 'rows' }) as Promise<PageResult<OrderStaffHistory>>

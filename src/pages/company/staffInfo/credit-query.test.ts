@@ -101,6 +101,14 @@ describe('credit query page', () => {
     expect(top().text()).toContain('暂无家政员数据')
   })
 
+  it('a search answered without rows says it could not be read and offers no worker', async () => {
+    await open('/pages/company/staffInfo/credit-query')
+    demoServer.use(http.get(api('/merchant/staff/list'), () => HttpResponse.json({ code: 200, total: 3 })))
+    await searchFor('王')
+    expect(rows()).toHaveLength(0)
+    expect(top().find('.root-toast').text()).toBe('系统接口返回数据异常')
+  })
+
   it('a read ID card replaces both typed values, "未知" too, and closes the popup', async () => {
     demoServer.use(
       http.post('*/demo-ocr/chatocr-visual', () => HttpResponse.json({ errorCode: 0, result: { visualInfo: { lines: [] } } })),

@@ -150,6 +150,12 @@ async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: Sweep
   await probe.settle()
   await shot(page, row, 'save')
   await expectNotStuck(page, what)
+  // an action that calls no back end (it opens the next page) has no failed save to tell of
+  if (probe.callsMade().length === 0 && (await top.getAttribute('data-route')) !== row.route) {
+    expect(probe.errors, `${what}: no uncaught error`).toEqual([])
+    await demo.faults('off')
+    return
+  }
   await expectTold(page, probe, what)
   await expect(top, `${what}: the form is still shown`).toHaveAttribute('data-route', row.route)
   for (const [field, value] of typed) await expect(field, `${what}: typed values stay`).toHaveValue(value)

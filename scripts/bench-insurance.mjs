@@ -48,57 +48,16 @@ export function insuranceSizes({ manifest, closure, gzipKB, entry, dist }) {
 
 /** Home tile "保险服务" → the insurance page's first frame, on the demo build in `outDir`. */
 export async function insuranceOpenTime({ outDir, freePort, executablePath }) {
-  const RUNS = 5
-  const { preview } = await import('vite')
-  const { chromium, devices } = await import('@playwright/test')
-  const server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: await freePort(), strictPort: true } })
-  const base = server.resolvedUrls.local[0].replace(/\/$/, '')
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const times = []
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-      try {
-        const page = await context.newPage()
-        await page.request.post(`${base}/demo-api/__demo/reset`)
-        await page.goto(`${base}/`)
-        const top = page.locator('.page-host[aria-hidden="false"]')
-        await top.getByPlaceholder('请输入手机号').fill('13800000001')
-        await top.getByPlaceholder('输入您的密码').fill('Kelvaro2026')
-        await top.locator('.login__check').click()
-        await top.getByRole('button', { name: '登录', exact: true }).click()
-        const tile = page.locator('.page-host[aria-hidden="false"] .menu-tile', { hasText: '保险服务' })
-        await tile.waitFor({ timeout: 30000 })
-        // a person taps a tile some time after the tab has appeared
-        await page.waitForLoadState('networkidle')
-        await page.waitForTimeout(1000)
-        await page.evaluate(() => {
-          const mark = (window.__insuranceBench = { tap: 0, frame: 0 })
-          document.addEventListener('click', () => (mark.tap = mark.tap || performance.now()), true)
-          const seen = new MutationObserver(() => {
-            if (!mark.tap || !document.querySelector('.page-host[aria-hidden="false"][data-route="pages/insurance/index/index"] .insurance-page')) return
-            seen.disconnect()
-            requestAnimationFrame(() => setTimeout(() => (mark.frame = performance.now()), 0))
-          })
-          seen.observe(document.body, { childList: true, subtree: true, attributes: true })
-        })
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-        await tile.click()
-        await page.waitForFunction(() => window.__insuranceBench.frame > 0, null, { timeout: 30000 })
-        const { tap, frame } = await page.evaluate(() => window.__insuranceBench)
-        times.push(frame - tap)
-      } finally {
-        await context.close()
-      }
-    }
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-  const sorted = [...times].sort((a, b) => a - b)
-  console.log(
-    `insurance page opened from the home tile, to its first frame (4x CPU slow-down): median ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms` +
-      ` of ${RUNS} runs [${times.map((t) => t.toFixed(0)).join(', ')}] (target ${OPEN_TARGET_MS} ms)`,
-  )
+  const { inBrowser, signInAdmin, slowDown, tapToFirstFrame, topPage, reportTimes } = await import('./bench-browser.mjs')
+  const times = await inBrowser({ outDir, freePort, executablePath }, async (page, { base, context }) => {
+    await signInAdmin(page, base)
+    const tile = topPage(page).locator('.menu-tile', { hasText: '保险服务' })
+    await tile.waitFor({ timeout: 30000 })
+    // a person taps a tile some time after the tab has appeared
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    await slowDown(context, page)
+    return tapToFirstFrame(page, tile, '.page-host[aria-hidden="false"][data-route="pages/insurance/index/index"] .insurance-page')
+  })
+  reportTimes('insurance page opened from the home tile, to its first frame', times, OPEN_TARGET_MS)
 }

@@ -141,6 +141,7 @@ try {
  */
 async function homeFirstFrame() {
   const RUNS = 5
+  const { tapToFirstFrame, signInAdmin } = await import('./bench-browser.mjs')
   const { findChromium } = await import('./chromium.mjs')
   let executablePath
   try {
@@ -164,12 +165,8 @@ async function homeFirstFrame() {
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
       try {
         const page = await context.newPage()
-        await page.request.post(`${base}/demo-api/__demo/reset`)
-        await page.goto(`${base}/`)
+        await signInAdmin(page, base, { submit: false })
         const top = page.locator('.page-host[aria-hidden="false"]')
-        await top.getByPlaceholder('请输入手机号').fill('13800000001')
-        await top.getByPlaceholder('输入您的密码').fill('Kelvaro2026')
-        await top.locator('.login__check').click()
         await page.evaluate(() => {
           const mark = (window.__homeBench = { tap: 0, frame: 0 })
           document.addEventListener('click', (e) => {
@@ -229,27 +226,6 @@ async function homeFirstFrame() {
     `page opened from a tap, staff tab add button → staff form, to its first frame (4x CPU slow-down): median ${formSorted[Math.floor(RUNS / 2)].toFixed(0)} ms` +
       ` of ${RUNS} runs [${forms.map((t) => t.toFixed(0)).join(', ')}] (target ${PAGE_OPEN_TARGET_MS} ms)`,
   )
-}
-
-/**
- * Milliseconds from a tap on `target` to the first painted frame that shows `shown`; the wait for
- * that frame is set up before the tap so that it adds nothing to it.
- */
-async function tapToFirstFrame(page, target, shown) {
-  await page.evaluate((selector) => {
-    const mark = (window.__openBench = { tap: 0, frame: 0 })
-    document.addEventListener('click', () => (mark.tap = mark.tap || performance.now()), true)
-    const seen = new MutationObserver(() => {
-      if (!mark.tap || !document.querySelector(selector)) return
-      seen.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (mark.frame = performance.now()), 0))
-    })
-    seen.observe(document.body, { childList: true, subtree: true, attributes: true })
-  }, shown)
-  await target.click()
-  await page.waitForFunction(() => window.__openBench.frame > 0, null, { timeout: 30000 })
-  const open = await page.evaluate(() => window.__openBench)
-  return open.frame - open.tap
 }
 
 async function freePort() {

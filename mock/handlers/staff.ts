@@ -153,7 +153,7 @@ function worker(i: number, name: string, companyId: number): DemoStaff {
     photoUrl: i % 6 === 4 ? null : `/profile/avatar/staff-${staffId}.svg`,
     sex: '1',
     serviceYears: 1 + (i % 12),
-    workType: [String((i % 6) + 1), String(((i + 2) % 6) + 1)].filter((v, k, all) => all.indexOf(v) === k).join(','),
+    workType: [String(i % 5), String((i + 2) % 5)].filter((v, k, all) => all.indexOf(v) === k).join(','),
     provinceCode,
     cityCode,
     countyCode,

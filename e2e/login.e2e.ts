@@ -64,6 +64,20 @@ test.describe('login page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
   })
 
+  test('a sign-in reply whose body stalls ends with the time-out, and the form signs in again', async ({ page }) => {
+    await page.request.post('/demo-api/__demo/faults', { data: { mode: 'stall', paths: ['/login'] } })
+    await signIn(page, DEMO.admin)
+    await expect(page.locator('.app-loading', { hasText: '正在登录...' })).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveText('系统接口请求超时', { timeout: 15_000 })
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    await expect(topPage(page).getByPlaceholder('输入您的密码')).toHaveValue(DEMO.admin.password)
+
+    await page.request.post('/demo-api/__demo/faults', { data: { mode: 'off' } })
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  })
+
   test('browser back from a page opened on the login page returns to a working form', async ({ page }) => {
     await page.goto('/')
     await topPage(page).getByText('忘记密码').click()

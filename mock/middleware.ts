@@ -6,11 +6,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getResponse } from 'msw'
 import { handlers } from './handlers/index.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './db.ts'
-import { faultHandler, faultOf, hostileBody, hostileOn } from './switches.ts'
+import { faultHandler, faultOf, hostileBody, hostileOn, STALL_HEADERS, STALL_PART, STALL_STATUS } from './switches.ts'
 
 const demoHandlers = [faultHandler, ...handlers]
 
-/** A hung call is given up by the demo after this long, if its client has not given up first. */
+/** A hung or stalled call is given up by the demo after this long, if its client has not given up first. */
 const HANG_MS = 5 * 60 * 1000
 
 export const DEMO_PREFIXES = ['/demo-api', '/demo-site', '/demo-share', '/demo-room', '/demo-ocr', '/demo-insurer']
@@ -34,7 +34,13 @@ export function demoMiddleware() {
         else if (Array.isArray(v)) headers.set(k, v.join(', '))
       }
       const body = await readBody(req)
-      if (faultOf(url) === 'hang') {
+      const fault = faultOf(url)
+      if (fault === 'hang' || fault === 'stall') {
+        // a stalled reply: the headers and the first part of the body, then nothing
+        if (fault === 'stall') {
+          res.writeHead(STALL_STATUS, STALL_HEADERS)
+          res.write(STALL_PART)
+        }
         const timer = setTimeout(() => req.socket.destroy(), HANG_MS)
         req.socket.once('close', () => clearTimeout(timer))
         return

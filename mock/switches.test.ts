@@ -1,6 +1,7 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetDb } from './db.ts'
-import { faultOf, HOSTILE_TEXTS, hostileBody, hostileOn, setFaults, setHostile } from './switches.ts'
+import { faultOf, HOSTILE_TEXTS, hostileBody, hostileOn, setFaults, setHostile, STALL_PART } from './switches.ts'
 
 const at = (path: string) => new URL(`http://kelvaro.test/demo-api${path}`)
 
@@ -44,6 +45,18 @@ describe('faults switch', () => {
     const reply = await fetch(at('/getInfo'))
     expect(reply.status).toBe(status)
     await expect(reply.clone().json()).rejects.toThrow()
+  })
+
+  it('stalls: the headers and the first part of the body come, then nothing', async () => {
+    setFaults('stall')
+    const reply = await fetch(at('/getInfo'))
+    expect(reply.status).toBe(200)
+    const reader = reply.body!.getReader()
+    const first = await reader.read()
+    expect(new TextDecoder().decode(first.value)).toBe(STALL_PART)
+    const more = await Promise.race([reader.read().then(() => 'more'), new Promise((r) => setTimeout(() => r('nothing'), 200))])
+    expect(more).toBe('nothing')
+    void reader.cancel().catch(() => undefined)
   })
 
   it('drops the connection', async () => {

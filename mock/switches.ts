@@ -1,7 +1,8 @@
 /**
  * Two switches of the demo back end for the page sweep, set under /demo-api/__demo/ and cleared
  * by its reset:
- * - faults: every call (or the calls whose path starts with one of `paths`) fails in one way;
+ * - faults: every call (or the calls whose path starts with one of `paths`) fails in one way
+ *   ("stall": the headers and the first part of the body come, then nothing);
  * - hostile: every text field of every JSON reply carries text meant to break a page.
  * The renewal call is left alone by the faults unless `paths` names it; the demo's own controls
  * never fail.
@@ -9,7 +10,7 @@
 import { delay, http, HttpResponse } from 'msw'
 import { onReset } from './db.ts'
 
-export const FAULT_MODES = ['500', '502', 'notJson', 'noData', 'hang', 'drop'] as const
+export const FAULT_MODES = ['500', '502', 'notJson', 'noData', 'hang', 'stall', 'drop'] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
 
 interface FaultSwitch {
@@ -62,6 +63,11 @@ export function faultOf(url: URL): FaultMode | null {
   return faults.paths.some((p) => path.startsWith(p)) ? faults.mode : null
 }
 
+/** What a stalled reply sends before it stops: the headers and this much of a body. */
+export const STALL_STATUS = 200
+export const STALL_HEADERS = { 'content-type': 'application/json;charset=UTF-8' }
+export const STALL_PART = '{"code":200,"msg":"操作成功","data":{"rows":['
+
 const BAD_GATEWAY = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>gateway</center></body></html>'
 
 /** The first handler: answers a call that meets a fault, and lets every other call through. */
@@ -81,6 +87,15 @@ export const faultHandler = http.all('*/demo-api/*', async ({ request }) => {
     case 'hang':
       await delay('infinite')
       return undefined
+    case 'stall':
+      return new HttpResponse(
+        new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode(STALL_PART))
+          },
+        }),
+        { status: STALL_STATUS, headers: STALL_HEADERS },
+      )
     case 'drop':
       return HttpResponse.error()
   }

@@ -7,7 +7,8 @@ import { shardPort } from './ports'
 
 const PORT = Number(process.env.E2E_PORT ?? 4180)
 
-export type FaultMode = '500' | '502' | 'notJson' | 'noData' | 'hang' | 'drop'
+/** "stall": the headers and the first part of the body, then nothing. */
+export type FaultMode = '500' | '502' | 'notJson' | 'noData' | 'hang' | 'stall' | 'drop'
 
 export class DemoBackend {
   constructor(private readonly request: APIRequestContext) {}

@@ -18,8 +18,9 @@
  *   types into every text field; `values` gives the text for fields (by placeholder) whose rules need a
  *   particular form, and `taps` what to tap before saving (a box to tick).
  * - `variant` tells apart several rows of one route (the tabs of the home page).
- * - `hang: true` puts the page in the small set that also waits out the request time-out; keep that set
- *   to one page per kind of screen (a list, a form, a detail, the home tab).
+ * - `hang: true` puts the page in the small set that also waits out the request time-out (a call that
+ *   never answers, and one whose body stalls after its headers); keep that set to one page per kind of
+ *   screen (a list, a form, a detail, the home tab).
  */
 import type { Page } from '@playwright/test'
 

@@ -12,9 +12,11 @@ import { rowName, type SweepAccount, type SweepRow } from './routes'
 /** The request time-out of the app's back-end calls. */
 export const REQUEST_TIMEOUT = 10_000
 
-export const MODES: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang']
+export const MODES: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang', 'stall']
 /** Modes in which a page that called the back end must have told the user something. */
-export const MUST_TELL: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang']
+export const MUST_TELL: FaultMode[] = ['500', '502', 'notJson', 'noData', 'drop', 'hang', 'stall']
+/** Modes that end only with the request time-out: run on the rows marked `hang`, waited out. */
+export const TIMEOUT_MODES: FaultMode[] = ['hang', 'stall']
 
 /** Loading masks and "加载中" toasts; a list footer or a preview placeholder that says "loading" is the page's own state. */
 export const STUCK = ['.app-loading:visible', '.van-toast--loading:visible', '.van-toast:visible:has-text("加载中")'].join(', ')

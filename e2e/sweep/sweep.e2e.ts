@@ -20,13 +20,14 @@ import {
   SECRETS,
   shot,
   signInAs,
+  TIMEOUT_MODES,
 } from './steps'
 import { rowName, SWEEP_ROWS, type SweepRow } from './routes'
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
   const what = `${rowName(row)} under ${mode}`
   await open(page, probe, row, () => demo.faults(mode))
-  if (mode === 'hang') await page.waitForTimeout(REQUEST_TIMEOUT + 3000)
+  if (TIMEOUT_MODES.includes(mode)) await page.waitForTimeout(REQUEST_TIMEOUT + 3000)
   else await probe.settle()
   await shot(page, row, mode)
   await expectNotStuck(page, what)
@@ -152,7 +153,7 @@ test.describe('page sweep', () => {
       await signInAs(page, row.account)
       let openings = 0
       for (const mode of MODES) {
-        if (mode === 'hang' && !row.hang) continue
+        if (TIMEOUT_MODES.includes(mode) && !row.hang) continue
         await test.step(`fault ${mode}`, () => sweepFault(page, probe, demo, row, mode))
         openings++
       }

@@ -16,7 +16,7 @@ export const demoControlHandlers = [
     if (body.refresh === false) db.refreshTokens.clear()
     return ok()
   }),
-  /** { "mode": "500" | "502" | "notJson" | "noData" | "hang" | "drop", "paths"?: [...] }; any other mode turns the faults off. */
+  /** { "mode": "500" | "502" | "notJson" | "noData" | "hang" | "stall" | "drop", "paths"?: [...] }; any other mode turns the faults off. */
   http.post(api('/__demo/faults'), async ({ request }) => {
     const body = await jsonBody<{ mode?: unknown; paths?: unknown }>(request)
     return ok({ data: { on: setFaults(body.mode, body.paths) } })

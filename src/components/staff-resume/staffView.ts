@@ -1,6 +1,6 @@
 /** What the resume card and the detail page show of a worker, and the actions both offer. */
-import { ref } from 'vue'
 import { AppConfig } from '@/config'
+import { oneAtATime } from '@/composables/guardedSubmit'
 import { modal, tab } from '@/plugins'
 import { updateStaff, type StaffRecord } from '@/api/merchant/staff'
 import { buildShareLink, shareToWeChat } from '@/utils/wxSDK'
@@ -52,34 +52,33 @@ export function openIdentityQuery(record: { name?: unknown; idCardNo?: unknown; 
 
 /**
  * Share, edit, binding and the public pool of one worker, for the resume card and the detail
- * page. `changed` runs after a binding or public-pool change has been saved. One change at a time.
+ * page. `changed` runs after a binding or public-pool change has been saved and resolves once the
+ * worker is shown again; until then the change is not sent again.
  */
-export function useStaffActions(record: () => Partial<StaffRecord> | null | undefined, changed: () => void) {
-  const busy = ref(false)
+export function useStaffActions(record: () => Partial<StaffRecord> | null | undefined, changed: () => unknown) {
+  const guard = oneAtATime()
 
-  async function run(fields: Partial<StaffRecord>) {
-    const current = record()
-    if (!current || current.staffId === undefined || current.staffId === null || current.staffId === '') return
-    busy.value = true
-    modal.loading('数据处理中...')
-    try {
-      await updateStaff({ staffId: current.staffId, ...fields })
-    } catch {
-      return // shown by the request function
-    } finally {
-      busy.value = false
-      modal.closeLoading()
-    }
-    changed()
+  function change(intent: string, fields: Partial<StaffRecord>) {
+    const staffId = record()?.staffId
+    if (staffId === undefined || staffId === null || staffId === '') return
+    return guard.run(intent, async () => {
+      modal.loading('数据处理中...')
+      try {
+        await updateStaff({ staffId, ...fields })
+      } finally {
+        modal.closeLoading()
+      }
+      await changed()
+    })
   }
 
   async function toggleBind() {
-    if (busy.value) return
-    await run({ staffBindStatus: record()?.staffBindStatus === 'N' ? 'Y' : 'N' })
+    if (guard.locked('bind')) return
+    await change('bind', { staffBindStatus: record()?.staffBindStatus === 'N' ? 'Y' : 'N' })
   }
 
   async function togglePublic() {
-    if (busy.value) return
+    if (guard.locked('public')) return
     const current = record()
     if (!current) return
     if (current.staffBindStatus === 'N') {
@@ -92,8 +91,7 @@ export function useStaffActions(record: () => Partial<StaffRecord> | null | unde
     } catch {
       return
     }
-    if (busy.value) return
-    await run({ isPublic: into ? 'Y' : 'N' })
+    await change('public', { isPublic: into ? 'Y' : 'N' })
   }
 
   function share() {
@@ -116,5 +114,5 @@ export function useStaffActions(record: () => Partial<StaffRecord> | null | unde
     if (current?.staffId) void openIdentityQuery(current)
   }
 
-  return { busy, toggleBind, togglePublic, share, edit, credit }
+  return { busy: guard.busy, toggleBind, togglePublic, share, edit, credit }
 }

@@ -7,6 +7,7 @@ import { flush, freshApp, mountStack } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute } from '@/pages'
+import { SAME_INTENT_MS } from '@/composables/guardedSubmit'
 
 enableAutoUnmount(afterEach)
 
@@ -108,6 +109,8 @@ describe('payment work orders', () => {
     await flush(10)
     expect(p.wechat.shared).toMatchObject([{ type: 0, href: 'https://wxaurl.kelvaro.example/pay/PN2025080200001', title: '支付邀请', summary: '请支付' }])
     demoServer.use(http.post(api('/api/anonymous/wxa_generate_urllink'), () => HttpResponse.json({ code: 200, msg: 'javascript:alert(1)' })))
+    // a new invitation, not a quick second tap on the first one
+    await new Promise((r) => setTimeout(r, SAME_INTENT_MS))
     await top().find('.pay-card__invite').trigger('click')
     await flush(10)
     expect(p.wechat.shared).toHaveLength(1)

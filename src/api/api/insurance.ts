@@ -92,4 +92,4 @@ export const claimsReport = (record: { tradeNo: string; policyNo?: string | null
 export const getPolicyInfo = (record: { tradeNo: string }) =>
   request<InsurancePolicy>({ url: '/api/insurance/proxy/policyInfo', method: 'post', data: { tradeNo: record.tradeNo } })
 
-export const correctPolicy = (data: unknown) => request({ url: '/api/insurance/proxy/correct', method: 'post', data })
+export const correctPolicy = (data: unknown) => request({ url: '/api/insurance/proxy/correct', method: 'post', data }) as Promise<InsureReply>

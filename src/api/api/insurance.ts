@@ -51,10 +51,10 @@ export interface InsurerAnswer {
 export type InsureReply = ApiReply<InsurerAnswer | null> & { message?: string }
 
 export const listInsurancePackages = () =>
-  request({ url: '/insurance/insurancePackage/list', method: 'get', params: { pageSize: 0 } }) as Promise<PageResult<InsurancePackage>>
+  request({ url: '/insurance/insurancePackage/list', method: 'get', params: { pageSize: 0 }, expect: 'rows' }) as Promise<PageResult<InsurancePackage>>
 
 export const listInsurancePrices = (planId: number | string) =>
-  request({ url: '/insurance/insurancePrice/list', method: 'get', params: { pageSize: 0, planId } }) as Promise<PageResult<InsurancePrice>>
+  request({ url: '/insurance/insurancePrice/list', method: 'get', params: { pageSize: 0, planId }, expect: 'rows' }) as Promise<PageResult<InsurancePrice>>
 
 /** The failure's own message, when it carries one (a failing reply code fails with a bare text). */
 function messageOf(err: unknown): string | undefined {
@@ -81,7 +81,7 @@ export async function insure(data: unknown): Promise<InsureReply> {
 }
 
 export const listPolicies = (query: Record<string, unknown>) =>
-  request({ url: '/api/insurance/proxy/policyList', method: 'get', params: query }) as Promise<PageResult<InsurancePolicy>>
+  request({ url: '/api/insurance/proxy/policyList', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<InsurancePolicy>>
 
 export const downloadPolicy = (record: { tradeNo: string; policyNo?: string | null }) =>
   request({ url: '/api/insurance/proxy/downloadPolicy', method: 'post', data: { tradeNo: record.tradeNo, documentType: '1', policyNo: record.policyNo } })

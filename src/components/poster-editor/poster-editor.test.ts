@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { createCanvas, loadImage } from '@napi-rs/canvas'
-import jsQR from 'jsqr'
 import { decompressFromEncodedURIComponent } from 'lz-string'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
@@ -11,6 +9,7 @@ import { PRESET_COUNTS, presetUrl } from '@mock/handlers/poster'
 import { flush, freshApp, mountStack, stallDownload, stubRoute } from '@/test-utils'
 import { PICTURE_TIMEOUT_MS } from '@/platform/images'
 import { storedSignIn } from '@/test-signin'
+import { readQrCode } from '@/test-qr'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute, type RouteRecord } from '@/pages'
 import { formatDate } from '@/utils/format'
@@ -85,19 +84,7 @@ async function exportsSettle(count: number) {
   await flush(10)
 }
 /** Reads the QR code of an exported poster as it is, or laid on a surround of the given colour. */
-async function readQr(path: string, surround?: string) {
-  const img = await loadImage(p.canvas.temp.get(path)!.png)
-  const margin = surround ? 120 : 0
-  const c = createCanvas(img.width + 2 * margin, img.height + 2 * margin)
-  const ctx = c.getContext('2d')
-  if (surround) {
-    ctx.fillStyle = surround
-    ctx.fillRect(0, 0, c.width, c.height)
-  }
-  ctx.drawImage(img, margin, margin)
-  const d = ctx.getImageData(0, 0, c.width, c.height)
-  return jsQR(new Uint8ClampedArray(d.data), c.width, c.height)?.data ?? null
-}
+const readQr = (path: string, surround?: string) => readQrCode(p.canvas.temp.get(path)!.png, surround)
 /** Waits until the preview shows the file of the newest drawing. */
 async function newestShown() {
   await vi.waitFor(

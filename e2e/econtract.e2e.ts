@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { makePdf } from '../mock/pdf.ts'
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
+import { DEMO, expect, signIn, still, tapThrice, test, topPage, watchWrites } from './fixtures'
 
 type Top = ReturnType<typeof topPage>
 
@@ -58,6 +58,21 @@ async function drawByTouch(page: Page) {
 }
 
 test.describe('e-contracts', () => {
+  test('three quick taps on "保存" save once', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    await page.goto('/?launch=1#/pages/company/contract/contractSign/detail?id=2001')
+    const top = topPage(page)
+    const save = top.getByRole('button', { name: '保存', exact: true })
+    await expect(save).toBeVisible()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    const writes = watchWrites(page)
+    await tapThrice(page, save)
+    await expect(page.getByText('修改成功')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(writes).toEqual(['PUT /contract/contractSign'])
+  })
+
   test('from a platform template: edit, save, start, invite, sign by hand, the others sign, download', async ({ page, request }) => {
     let top = await openContract(page, 1004)
     await tapButton(page, top, '创建电子合同')

@@ -1,4 +1,4 @@
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test'
+import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 
 export const DEMO = {
   admin: { phone: '13800000001', password: 'Kelvaro2026' },
@@ -73,4 +73,26 @@ export async function pullDown(page: Page) {
 export async function demoFaults(page: Page, mode: '500' | 'noData' | 'stall' | 'off', paths?: string[]) {
   const reply = await page.request.post('/demo-api/__demo/faults', { data: { mode, paths } })
   expect(reply.ok()).toBe(true)
+}
+
+/** Three quick taps where `target` stands, 60 ms apart, as a hurried finger makes them. */
+export async function tapThrice(page: Page, target: Locator) {
+  await still(page)
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap: the target is not on screen')
+  for (let i = 0; i < 3; i++) {
+    if (i) await page.waitForTimeout(60)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
+}
+
+/** The back end's writes (its calls other than GET) from now on, as "METHOD /path" below /demo-api. */
+export function watchWrites(page: Page): string[] {
+  const writes: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (r.method() === 'GET' || !url.pathname.startsWith('/demo-api/') || url.pathname.startsWith('/demo-api/__demo/')) return
+    writes.push(`${r.method()} ${url.pathname.slice('/demo-api'.length)}`)
+  })
+  return writes
 }

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, pickArea, signIn, still, test, topPage } from './fixtures'
+import { DEMO, expect, pickArea, signIn, still, tapThrice, test, topPage, watchWrites } from './fixtures'
 
 const SAMPLES = resolve(process.cwd(), 'mock/samples')
 
@@ -142,6 +142,21 @@ test.describe('staff records', () => {
     await expect(detail.locator('.staff-detail__checkups .van-image')).toHaveCount(1)
     await expect(detail.locator('.staff-detail__grants .staff-detail__grant').first()).toBeVisible()
     await expect(detail.locator('.staff-detail__checkups img').first()).toHaveJSProperty('complete', true)
+  })
+
+  test('three quick taps on "绑定确认" bind once, and the button reads "解绑"', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page).locator('.company-index, .van-tabbar').first()).toBeVisible()
+    await page.goto('/#/pages/company/staffInfo/detail?staffId=303')
+    const bind = topPage(page).locator('.staff-detail__bind')
+    await expect(bind).toHaveText('绑定确认')
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    const writes = watchWrites(page)
+    await tapThrice(page, bind)
+    await expect(bind).toHaveText('解绑')
+    await page.waitForTimeout(500)
+    expect(writes).toEqual(['PUT /api/staff/update'])
+    await expect(bind).toHaveText('解绑')
   })
 
   test('a never-checked worker is checked once, then blocked for 30 days; the quota shows it; an empty quota opens the plans', async ({ page, request }) => {

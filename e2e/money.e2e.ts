@@ -112,6 +112,36 @@ test.describe('cash desk', () => {
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
     }
   })
+
+  test('back while the order is made: no payment opens over the page below', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    const top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', 'pages/company/index')
+    await top.getByText('我的', { exact: true }).click()
+    await top.locator('.mine-head__buy').click()
+    const popup = top.locator('.member-buy')
+    await expect(popup.locator('.member-buy__plan-name').first()).toBeVisible()
+    await still(page)
+    await popup.locator('.member-buy__buy').click()
+    const desk = topPage(page)
+    await expect(desk).toHaveAttribute('data-route', 'pages/common/cashDesk/cashDesk')
+    // the back end takes 3 s to make the order
+    await page.route('**/demo-api/api/pay/wxPayApp/create**', async (route) => {
+      await new Promise((r) => setTimeout(r, 3000))
+      await route.continue()
+    })
+    const created = page.waitForResponse((r) => r.url().includes('/wxPayApp/create'))
+    await desk.locator('.cash-desk__pay').click()
+    await page.waitForTimeout(500)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    // the cash desk's indicator went with it
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0, { timeout: 1000 })
+    await created
+    await page.waitForTimeout(500)
+    await expect(page.locator('.app-modal', { hasText: '模拟微信支付' })).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  })
 })
 
 test.describe('payment work orders', () => {

@@ -101,6 +101,33 @@ describe('cash desk', () => {
     expect(p.router.top()!.route.path).toBe('pages/company/member/member')
   })
 
+  it.each<[string, () => Response]>([
+    ['answered', () => HttpResponse.json({ code: 200, data: { appid: 'a', partnerId: 'p', prepayId: 'wx1', packageVal: 'Sign=WXPay', nonceStr: 'n', timestamp: '1', sign: 's' } })],
+    ['refused', () => HttpResponse.json({ code: 601, msg: '套餐已下架' })],
+  ])('back while the order is made: the order %s later pays nothing and leaves no indicator over the page below', async (_, answer) => {
+    let release!: () => void
+    demoServer.use(
+      http.post(api('/api/pay/wxPayApp/create'), async () => {
+        await new Promise<void>((r) => (release = r))
+        return answer()
+      }),
+    )
+    await open()
+    await top().find('.cash-desk__pay').trigger('click')
+    await flush(5)
+    expect(p.ui.loading()).toBe('数据处理中...')
+    await p.router.navigateBack()
+    expect(p.ui.loading()).toBe(null)
+    // the page below opens an indicator of its own, which the late reply leaves alone
+    p.ui.showLoading('数据加载中...', true)
+    release()
+    await flush(15)
+    expect(p.router.top()!.route.path).toBe('pages/company/member/member')
+    expect(p.wechat.payments).toEqual([])
+    expect(p.ui.loading()).toBe('数据加载中...')
+    expect(rootToasts.filter(([, type]) => type === 'warning')).toEqual([])
+  })
+
   it.each([
     ['[payment微信:-2]用户取消', '支付取消'],
     ['[payment微信:-1]签名错误', '支付失败'],

@@ -1,4 +1,4 @@
-import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type CDPSession, type Locator, type Page, type Request } from '@playwright/test'
 
 export const DEMO = {
   admin: { phone: '13800000001', password: 'Kelvaro2026' },
@@ -77,6 +77,7 @@ export async function demoFaults(page: Page, mode: '500' | 'noData' | 'stall' | 
 
 /** Three quick taps where `target` stands, 60 ms apart, as a hurried finger makes them. */
 export async function tapThrice(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded()
   await still(page)
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap: the target is not on screen')
@@ -86,13 +87,17 @@ export async function tapThrice(page: Page, target: Locator) {
   }
 }
 
-/** The back end's writes (its calls other than GET) from now on, as "METHOD /path" below /demo-api. */
-export function watchWrites(page: Page): string[] {
+/**
+ * The back end's writes (its calls other than GET) from now on, as "METHOD /path" below /demo-api,
+ * until `stop`.
+ */
+export function watchWrites(page: Page): { writes: string[]; stop: () => void } {
   const writes: string[] = []
-  page.on('request', (r) => {
+  const listener = (r: Request) => {
     const url = new URL(r.url())
     if (r.method() === 'GET' || !url.pathname.startsWith('/demo-api/') || url.pathname.startsWith('/demo-api/__demo/')) return
     writes.push(`${r.method()} ${url.pathname.slice('/demo-api'.length)}`)
-  })
-  return writes
+  }
+  page.on('request', listener)
+  return { writes, stop: () => page.off('request', listener) }
 }

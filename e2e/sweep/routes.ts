@@ -16,7 +16,10 @@
  *   `tap` is a Playwright selector inside the parent's page host, or a function for several steps.
  * - A page with a form says how to save it: `form: { save: '确定' }` (the name of the save button). The sweep
  *   types into every text field; `values` gives the text for fields (by placeholder) whose rules need a
- *   particular form, and `taps` what to tap before saving (a box to tick).
+ *   particular form, and `taps` what to tap before saving (a box to tick, a picker to fill: see SweepTap). It saves the form once under
+ *   faults, and once with three quick taps that must send each write once: `accepted` gives the text
+ *   (over `values`) of fields whose save must go through there, where `values` holds text the back end
+ *   refuses.
  * - `variant` tells apart several rows of one route (the tabs of the home page).
  * - `hang: true` puts the page in the small set that also waits out the request time-out (a call that
  *   never answers, and one whose body stalls after its headers); keep that set to one page per kind of
@@ -26,13 +29,23 @@ import type { Page } from '@playwright/test'
 
 export type SweepAccount = 'admin' | 'member' | 'unbound' | 'newUser' | 'signedOut'
 
+/**
+ * A tap before saving: a selector inside the page on top; `{ field }` taps the field with that
+ * label (one that opens a chooser page, say); `{ pick }` opens the picker of the field with that
+ * label (`{ pickAt }`: of the element of that selector) and confirms what it offers first;
+ * `{ area, names }` opens the area field with that label and picks province, city and district by name.
+ */
+export type SweepTap = string | { field: string } | { pick: string } | { pickAt: string } | { area: string; names: string[] }
+
 export interface SweepForm {
   /** the name of the save button */
   save: string
   /** text for fields by placeholder, where the field's rules need a particular form */
   values?: Record<string, string>
-  /** selectors tapped before saving (a box to tick) */
-  taps?: string[]
+  /** what to tap before saving, in order: a selector (a box to tick), or a picker to fill */
+  taps?: SweepTap[]
+  /** text for fields by placeholder, over `values`, where the quick taps' save must go through */
+  accepted?: Record<string, string>
 }
 
 export interface SweepRow {
@@ -60,7 +73,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/login',
     account: 'signedOut',
     main: '.login',
-    form: { save: '登录', values: { 请输入手机号: '13800000001', 输入您的密码: 'Sweep2026x' }, taps: ['.login__check'] },
+    form: { save: '登录', values: { 请输入手机号: '13800000001', 输入您的密码: 'Sweep2026x' }, taps: ['.login__check'], accepted: { 输入您的密码: PASSWORD } },
   },
   { route: 'pages/common/webview/index', account: 'admin', query: `url=${q('/demo-site/notice/show?noticeId=2')}&title=${q('服务协议')}`, main: '.web-view' },
   {
@@ -76,7 +89,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     account: 'admin',
     query: 'customerId=501&userId=null',
     main: '.address-form',
-    form: { save: '确定', values: { 请输入手机号: '13912345678' } },
+    form: { save: '确定', values: { 请输入手机号: '13912345678' }, taps: [{ area: '省市区', names: ['上海市', '上海市', '徐汇区'] }] },
   },
   {
     route: 'pages/common/address/addAndEdit',
@@ -157,11 +170,31 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/company/customerInfo/add',
     account: 'admin',
     main: '.customer-add',
-    form: { save: '仅保存', values: { 请输入手机号: '13912345678', 最低薪资: '5000', 最高薪资: '8000' } },
+    form: { save: '仅保存', values: { 请输入手机号: '13912345678', 最低薪资: '5000', 最高薪资: '8000' }, taps: [{ pick: '需求类型' }, { pick: '上户日期' }] },
   },
   { route: 'pages/company/customerInfo/edit', account: 'admin', query: 'id=501', main: '.customer-edit', form: { save: '确定', values: { 请输入手机号: '13912345678' } } },
   { route: 'pages/company/customerInfo/detail', account: 'admin', query: 'id=501', main: '.customer-detail' },
-  { route: 'pages/company/customerInfo/requestAdd', account: 'admin', query: 'customerId=502&userId=null', main: '.request-add', form: { save: '确定' } },
+  {
+    route: 'pages/company/customerInfo/requestAdd',
+    account: 'admin',
+    query: 'customerId=502&userId=null',
+    main: '.request-add',
+    form: {
+      save: '确定',
+      taps: [
+        { pick: '需求类型' },
+        { pick: '上户日期' },
+        { pickAt: '[data-field="salaryMin"]' },
+        { pickAt: '[data-field="salaryMax"]' },
+        { pick: '发薪周期' },
+        // the address book opens; its first address comes back as the choice
+        { field: '地址' },
+        '.address-list__row',
+        { pick: '年龄要求' },
+        { pick: '住家要求' },
+      ],
+    },
+  },
   {
     route: 'pages/company/companyInfo/add',
     account: 'unbound',

@@ -4,10 +4,10 @@
  * sweep.e2e.ts and is called from its one test per row.
  */
 import type { Locator, Page } from '@playwright/test'
-import { DEMO, signIn, topPage } from '../fixtures'
+import { DEMO, pickArea, signIn, still, topPage } from '../fixtures'
 import { expect, type FaultMode } from './backend'
 import type { Probe } from './probe'
-import { rowName, type SweepAccount, type SweepRow } from './routes'
+import { rowName, type SweepAccount, type SweepRow, type SweepTap } from './routes'
 
 /** The request time-out of the app's back-end calls. */
 export const REQUEST_TIMEOUT = 10_000
@@ -111,4 +111,52 @@ export function sampleFor(type: string, inputMode: string): string {
   if (type === 'number' || inputMode === 'decimal') return '12'
   if (type === 'password') return 'Sweep2026x'
   return '巡检文字'
+}
+
+/**
+ * Types into every text field of the row's form (the row's `values` by placeholder, over it
+ * `values` given here, else a sample of the field's kind) and taps what the row taps before
+ * saving. Answers each field with what it holds after typing.
+ */
+export async function fillForm(page: Page, row: SweepRow, values: Record<string, string> = {}): Promise<Array<[Locator, string]>> {
+  const form = row.form!
+  const top = topPage(page)
+  const scope = top.locator(row.main).first()
+  await expect(scope).toBeVisible()
+  const fields = await editableFields(scope)
+  expect(fields.length, `${rowName(row)}: the form takes input`).toBeGreaterThan(0)
+  const typed: Array<[Locator, string]> = []
+  for (const field of fields) {
+    const placeholder = (await field.getAttribute('placeholder')) ?? ''
+    const type = ((await field.getAttribute('type')) ?? 'text').toLowerCase()
+    const inputMode = ((await field.getAttribute('inputmode')) ?? '').toLowerCase()
+    await field.fill(values[placeholder] ?? form.values?.[placeholder] ?? sampleFor(type, inputMode))
+    typed.push([field, await field.inputValue()])
+  }
+  for (const tap of form.taps ?? []) await tapBeforeSaving(page, tap)
+  return typed
+}
+
+async function tapBeforeSaving(page: Page, tap: SweepTap) {
+  const top = topPage(page)
+  if (typeof tap === 'string') {
+    await top.locator(tap).first().click()
+    return
+  }
+  if ('pickAt' in tap) await top.locator(tap.pickAt).first().click()
+  else {
+    const label = 'field' in tap ? tap.field : 'pick' in tap ? tap.pick : tap.area
+    const exactly = new RegExp(`^\\s*${label}\\s*$`)
+    await top.locator('.van-field', { has: page.locator('.van-field__label', { hasText: exactly }) }).first().click()
+  }
+  if ('field' in tap) return
+  if ('names' in tap) {
+    await pickArea(page, tap.names)
+    return
+  }
+  const confirm = page.locator('.van-popup:visible').getByRole('button', { name: '确认', exact: true })
+  await expect(confirm).toBeVisible()
+  await still(page)
+  await confirm.click()
+  await expect(confirm).toBeHidden()
 }

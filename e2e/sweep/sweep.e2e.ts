@@ -3,26 +3,26 @@
  * keeps its frame, throws nothing, leaves no loading mask behind and tells the user; hostile text
  * runs nothing and shows as text; a failed save keeps what was typed; the console keeps every secret.
  */
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO, topPage } from '../fixtures'
 import { expect, test, type DemoBackend, type FaultMode } from './backend'
 import { Probe } from './probe'
 import {
-  editableFields,
   expectDrawn,
+  fillForm,
   expectNotStuck,
   expectTold,
   MODES,
   MUST_TELL,
   open,
   REQUEST_TIMEOUT,
-  sampleFor,
   SECRETS,
   shot,
   signInAs,
   TIMEOUT_MODES,
 } from './steps'
 import { rowName, SWEEP_ROWS, type SweepRow } from './routes'
+import { sweepWrites } from './writes'
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
   const what = `${rowName(row)} under ${mode}`
@@ -43,19 +43,7 @@ async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: Sweep
   await open(page, probe, row, () => demo.faults('off'))
   await probe.settle()
   const top = topPage(page)
-  const scope = top.locator(row.main).first()
-  await expect(scope).toBeVisible()
-  const fields = await editableFields(scope)
-  expect(fields.length, `${what}: the form takes input`).toBeGreaterThan(0)
-  const typed: Array<[Locator, string]> = []
-  for (const field of fields) {
-    const placeholder = (await field.getAttribute('placeholder')) ?? ''
-    const type = ((await field.getAttribute('type')) ?? 'text').toLowerCase()
-    const inputMode = ((await field.getAttribute('inputmode')) ?? '').toLowerCase()
-    await field.fill(form.values?.[placeholder] ?? sampleFor(type, inputMode))
-    typed.push([field, await field.inputValue()])
-  }
-  for (const tap of form.taps ?? []) await top.locator(tap).first().click()
+  const typed = await fillForm(page, row)
   await demo.faults('500')
   probe.mark()
   // an icon inside the button adds its glyph to the name
@@ -163,6 +151,10 @@ test.describe('page sweep', () => {
       }
       await test.step('hostile data', () => sweepHostile(page, probe, demo, row))
       openings++
+      if (row.form) {
+        await test.step('three quick taps send one write', () => sweepWrites(page, probe, demo, row))
+        openings++
+      }
       if (row.account !== 'signedOut') {
         await test.step('expired sign-in', () => sweepExpired(page, probe, demo, row))
         openings++

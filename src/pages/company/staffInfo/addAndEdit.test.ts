@@ -252,6 +252,23 @@ describe('staff form: a certificate list that fails or comes late', () => {
     expect(toasts()).toContain('修改成功')
   })
 
+  it.each([
+    ['the work-type dictionary failing', () => demoServer.use(http.get(api('/system/dict/data/type/order_type'), () => HttpResponse.json({ code: 500 }))), (codes: string) => codes],
+    ['an old code beside known ones', () => (ownStaff()[3].workType = '1,98'), () => '1,98'],
+  ])('%s: confirming the work types keeps every stored code', async (_case, arrange, expected) => {
+    arrange()
+    const worker = structuredClone(ownStaff()[3])
+    expect(worker.workType).toBeTruthy()
+    await open(`?staffId=${worker.staffId}`)
+    await top().find('.select-multiple').trigger('click')
+    await flush(3)
+    await top().findAll('.select-multiple__bar button').find((b) => b.text() === '确认')!.trigger('click')
+    await flush()
+    await ok()
+    expect(body(saves()[0]).workType).toBe(expected(worker.workType!))
+    expect(ownStaff()[3].workType).toBe(expected(worker.workType!))
+  })
+
   it('a sex picker with no dictionary leaves the stored sex as it is', async () => {
     demoServer.use(http.get(api('/system/dict/data/type/sys_user_sex'), () => HttpResponse.json({ code: 500 })))
     const worker = structuredClone(ownStaff().find((w) => w.sex)!)

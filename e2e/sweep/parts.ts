@@ -49,21 +49,23 @@ async function openRecording(page: Page, probe: Probe, row: SweepRow, arm: () =>
 
 /** What the recorded loads answer now, by path (faults off). */
 async function readBack(page: Page, loads: Load[]): Promise<Map<string, unknown>> {
-  const out = new Map<string, unknown>()
-  for (const load of loads) {
-    const reply = await page.request.get(load.url, { headers: load.authorization ? { authorization: load.authorization } : {} })
-    out.set(load.path, reply.ok() ? await reply.json().catch(() => undefined) : undefined)
-  }
-  return out
+  const replies = await Promise.all(
+    loads.map(async (load) => {
+      const reply = await page.request.get(load.url, { headers: load.authorization ? { authorization: load.authorization } : {} })
+      return [load.path, reply.ok() ? await reply.json().catch(() => undefined) : undefined] as const
+    }),
+  )
+  return new Map(replies)
 }
 
 /** Each load of the row's opening failing alone, then a save: refused with a word, or no list shrinks. */
 export async function sweepParts(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow): Promise<number> {
   const form = row.form!
   const loads = await openRecording(page, probe, row, () => demo.faults('off'))
+  // what the record holds before each save: read at the start, then what the last save left
+  let before = await readBack(page, loads)
   for (const failing of loads) {
     const what = `${rowName(row)} with ${failing.path} failing alone`
-    const before = await readBack(page, loads)
     await openRecording(page, probe, row, () => demo.faults('500', [failing.path]))
     const top = topPage(page)
     const scope = top.locator(row.main).first()
@@ -90,6 +92,7 @@ export async function sweepParts(page: Page, probe: Probe, demo: DemoBackend, ro
     const shrunk = loads.flatMap((load) => shrunkLists(before.get(load.path), after.get(load.path)).map((where) => `${load.path}${where}`))
     expect(shrunk, `${what}: no list of the record shrinks`).toEqual([])
     expect(probe.errors, `${what}: no uncaught error`).toEqual([])
+    before = after
   }
   return loads.length + 1
 }

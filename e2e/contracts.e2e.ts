@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
+import { DEMO, demoFaults, expect, signIn, still, test, topPage } from './fixtures'
 
 /** Scrolls the page on top to its end, which asks for the next page of a list. */
 async function scrollToEnd(page: Page) {
@@ -100,7 +100,7 @@ test.describe('contract list', () => {
     await expect(top.locator('.contract-card')).toHaveCount(10)
   })
 
-  test('an edit whose custom rows fail: the save is refused and the stored rows stay', async ({ page, request }) => {
+  test('an edit whose custom rows fail: the save is refused and the stored rows stay', async ({ page }) => {
     await signIn(page, DEMO.admin)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
     await page.goto('/#/pages/company/contract/addAndEdit?id=1001')
@@ -109,7 +109,7 @@ test.describe('contract list', () => {
     await expect(rows).toHaveCount(2)
     const titles = await rows.locator('.van-field__label').allTextContents()
 
-    expect((await request.post('/demo-api/__demo/faults', { data: { mode: '500', paths: ['/contract/contractAdd/list'] } })).ok()).toBe(true)
+    await demoFaults(page, '500', ['/contract/contractAdd/list'])
     await page.reload()
     top = topPage(page)
     await expect(top.getByPlaceholder('请输入客户姓名')).not.toHaveValue('')
@@ -122,13 +122,13 @@ test.describe('contract list', () => {
     await expect(page.locator('.app-toast', { hasText: '修改成功' })).toHaveCount(0)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/contract/addAndEdit')
 
-    expect((await request.post('/demo-api/__demo/faults', { data: { mode: 'off' } })).ok()).toBe(true)
+    await demoFaults(page, 'off')
     await page.goto('/#/pages/company/contract/detail?id=1001')
     await page.goto('/#/pages/company/contract/addAndEdit?id=1001')
     await expect(topPage(page).locator('.contract-form__row .van-field__label')).toHaveText(titles)
   })
 
-  test('a new contract shows no rule message before input; the contract types failing leave an edit savable', async ({ page, request }) => {
+  test('a new contract shows no rule message before input; the contract types failing leave an edit savable', async ({ page }) => {
     await signIn(page, DEMO.admin)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
     await page.goto('/#/pages/company/contract/addAndEdit')
@@ -139,7 +139,7 @@ test.describe('contract list', () => {
     await top.getByPlaceholder('请输入客户姓名').focus()
     await expect(top.locator('.van-field__error-message')).toHaveText(['家政员工资不能为空'])
 
-    expect((await request.post('/demo-api/__demo/faults', { data: { mode: '500', paths: ['/system/dict/data/type/order_type'] } })).ok()).toBe(true)
+    await demoFaults(page, '500', ['/system/dict/data/type/order_type'])
     // a fresh start, so that no list of types is kept from before
     await page.goto('/#/pages/company/contract/addAndEdit?id=1001')
     await page.reload()

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, pickArea, signIn, still, test, topPage } from './fixtures'
+import { DEMO, demoFaults, expect, pickArea, signIn, still, test, topPage } from './fixtures'
 
 const SAMPLES = resolve(process.cwd(), 'mock/samples')
 
@@ -219,11 +219,10 @@ test.describe('staff records', () => {
     await expect(identity.locator('.credit-report__card')).toHaveCount(3)
   })
 
-  test('a certificate list that fails once: nothing is added before it, "重新加载" brings it, and the save keeps it with the new certificate', async ({ page, request }) => {
+  test('a certificate list that fails once: nothing is added before it, "重新加载" brings it, and the save keeps it with the new certificate', async ({ page }) => {
     await signIn(page, DEMO.admin)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
-    const faults = (mode: string, paths?: string[]) => request.post('/demo-api/__demo/faults', { data: { mode, paths } })
-    expect((await faults('500', ['/platform/grant/list'])).ok()).toBe(true)
+    await demoFaults(page, '500', ['/platform/grant/list'])
     await page.goto('/#/pages/company/staffInfo/addAndEdit?staffId=303')
     const form = topPage(page)
     await expect(form.locator('input[name="name"]')).toHaveValue('王淑芬')
@@ -234,7 +233,7 @@ test.describe('staff records', () => {
     await expect(page.getByText('证书信息未加载，请稍后重试')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/staffInfo/addAndEdit')
 
-    expect((await faults('off')).ok()).toBe(true)
+    await demoFaults(page, 'off')
     await failed.getByRole('button', { name: '重新加载' }).click()
     await expect(failed).toBeHidden()
     const rows = form.locator('.staff-form__grant-name')
@@ -257,7 +256,7 @@ test.describe('staff records', () => {
     await expect(topPage(page).locator('.staff-form__grant-name')).toHaveText([...stored, '新加的证书'])
   })
 
-  test('work types whose dictionary has failed stay as stored through a save', async ({ page, request }) => {
+  test('work types whose dictionary has failed stay as stored through a save', async ({ page }) => {
     await signIn(page, DEMO.admin)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
     await page.goto('/#/pages/company/staffInfo/addAndEdit?staffId=303')
@@ -265,7 +264,7 @@ test.describe('staff records', () => {
     await expect(types).not.toHaveValue('')
     const shown = await types.inputValue()
 
-    expect((await request.post('/demo-api/__demo/faults', { data: { mode: '500', paths: ['/system/dict/data/type/order_type'] } })).ok()).toBe(true)
+    await demoFaults(page, '500', ['/system/dict/data/type/order_type'])
     await page.reload()
     const form = topPage(page)
     await expect(form.locator('input[name="name"]')).toHaveValue('王淑芬')
@@ -278,7 +277,7 @@ test.describe('staff records', () => {
     await form.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.app-toast', { hasText: '修改成功' })).toBeVisible()
 
-    expect((await request.post('/demo-api/__demo/faults', { data: { mode: 'off' } })).ok()).toBe(true)
+    await demoFaults(page, 'off')
     await page.goto('/#/pages/company/staffInfo/detail?staffId=303')
     await page.goto('/#/pages/company/staffInfo/addAndEdit?staffId=303')
     await expect(topPage(page).locator('.select-multiple__text')).toHaveValue(shown)

@@ -71,9 +71,9 @@ const EDITOR_PREVIEW = { selector: '.poster-editor__loading', why: 'the poster p
 const shownPage = (page: Page) => page.locator('.page-host[aria-hidden="false"]')
 const rest = (page: Page) => page.waitForTimeout(400)
 
-/** Replaces the first insured person by a joint-order worker and sends the change. */
-async function changeInsuredPerson(page: Page) {
-  await shownPage(page).locator('.correct-card__replace').first().click()
+/** Takes a joint-order worker through the sheet that the tap `opener` opens. */
+async function jointWorker(page: Page, opener: ReturnType<Page['locator']>) {
+  await opener.click()
   await rest(page)
   await page.locator('.van-action-sheet__item', { hasText: '合单家政员' }).click()
   const popup = page.locator('.joint-order')
@@ -81,6 +81,11 @@ async function changeInsuredPerson(page: Page) {
   await popup.getByPlaceholder('请输入身份证号').fill('42010619780923402X')
   await popup.getByRole('button', { name: '确定' }).click()
   await rest(page)
+}
+
+/** Replaces the first insured person by a joint-order worker and sends the change. */
+async function changeInsuredPerson(page: Page) {
+  await jointWorker(page, shownPage(page).locator('.correct-card__replace').first())
   await shownPage(page).getByRole('button', { name: '确定', exact: true }).click()
 }
 
@@ -89,14 +94,7 @@ async function buyInsurance(page: Page) {
   const top = shownPage(page)
   await top.locator('.plan-card', { hasText: '家政雇主责任险·标准版' }).locator('.plan-card__name').click()
   await top.locator('.shop-terms__item').first().waitFor()
-  await top.getByRole('button', { name: '添加家政员' }).click()
-  await rest(page)
-  await page.locator('.van-action-sheet__item', { hasText: '合单家政员' }).click()
-  const popup = page.locator('.joint-order')
-  await popup.getByPlaceholder('请输入姓名').fill('许春兰')
-  await popup.getByPlaceholder('请输入身份证号').fill('42010619780923402X')
-  await popup.getByRole('button', { name: '确定' }).click()
-  await rest(page)
+  await jointWorker(page, top.getByRole('button', { name: '添加家政员' }))
   await top.locator('.service-agreement .van-checkbox').click()
   await top.getByRole('button', { name: '投保' }).click()
 }

@@ -148,27 +148,31 @@ test.describe('joint-order interview applications', () => {
     await home.locator('.mine-menu .van-cell', { hasText: '合单申请' }).click()
     const top = topPage(page)
     await expect(top).toHaveAttribute('data-route', 'pages/company/order/orderStaffMeeting/myAppoint')
-    const card = (name: string) => top.locator('.appoint-card', { hasText: name })
-    await expect(card('张秀兰').getByRole('button')).toHaveText(['拒绝', '同意'])
+    // the three waiting applications, newest time first; a card is found by its time
+    const waiting = top.locator('.appoint-card').filter({ has: page.getByRole('button', { name: '同意' }) })
+    await expect(waiting).toHaveCount(3)
+    const [second, first] = [await waiting.nth(1).locator('.appoint-card__time').innerText(), await waiting.nth(2).locator('.appoint-card__time').innerText()]
+    const card = (time: string) => top.locator('.appoint-card', { hasText: time })
+    await expect(card(first).getByRole('button')).toHaveText(['拒绝', '同意'])
 
-    const answer = async (name: string, label: string) => {
-      await card(name).getByRole('button', { name: label }).click()
+    const answer = async (time: string, label: string) => {
+      await card(time).getByRole('button', { name: label }).click()
       const dialog = page.locator('.app-modal')
       await expect(dialog).toContainText(`确认要${label}此面试预约吗?`)
       await still(page)
       await dialog.getByRole('button', { name: '确定' }).click()
     }
-    await answer('张秀兰', '同意')
-    await expect(card('张秀兰').getByRole('button')).toHaveText(['邀请家政员'])
-    await card('张秀兰').getByRole('button', { name: '邀请家政员' }).click()
+    await answer(first, '同意')
+    await expect(card(first).getByRole('button')).toHaveText(['邀请家政员'])
+    await card(first).getByRole('button', { name: '邀请家政员' }).click()
     const share = page.locator('.app-modal')
     await expect(share).toContainText('面试预约')
     await expect(share).toContainText(/链接：\/demo-share\/#\/pages\/anonymous\/meeting\/appoint\?id=1&pw=\S+/)
     await still(page)
     await share.getByRole('button', { name: '取消' }).click()
 
-    await answer('李桂芳', '拒绝')
-    await expect(card('李桂芳').locator('.dict-tag').last()).toHaveText('已拒绝')
-    await expect(card('李桂芳').getByRole('button')).toHaveCount(0)
+    await answer(second, '拒绝')
+    await expect(card(second).locator('.dict-tag').last()).toHaveText('已拒绝')
+    await expect(card(second).getByRole('button')).toHaveCount(0)
   })
 })

@@ -114,6 +114,41 @@ test.describe('cash desk', () => {
   })
 })
 
+test.describe('upgrading', () => {
+  test('a normal member buys the monthly plan: cancelled it changes nothing, paid the mine tab and the member centre show it', async ({ page, request }) => {
+    await request.post('/demo-api/__demo/membership', { data: { state: 'normal' } })
+    await signIn(page, DEMO.admin)
+    const top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', 'pages/company/index')
+    await top.getByText('我的', { exact: true }).click()
+    await expect(top.locator('.mine-head__tag')).toHaveText('普通会员')
+    for (const [answer, outcome, level, link] of [['取消', '支付取消', '普通会员', '升级会员'], ['支付', '支付成功', '高级会员', '续约']] as const) {
+      await top.locator('.mine-head__buy').click()
+      const popup = top.locator('.member-buy')
+      await expect(popup.locator('.member-buy__buy')).toHaveText('立即以99.00元购买')
+      await still(page)
+      await popup.locator('.member-buy__buy').click()
+      const desk = topPage(page)
+      await expect(desk).toHaveAttribute('data-route', 'pages/common/cashDesk/cashDesk')
+      await desk.locator('.cash-desk__pay').click()
+      const dialog = page.locator('.app-modal', { hasText: '模拟微信支付' })
+      await still(page)
+      await dialog.getByRole('button', { name: answer }).click()
+      await expect(desk.locator('.cash-desk__result-text')).toHaveText(outcome)
+      await desk.locator('.cash-desk__back').click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+      await expect(top.locator('.mine-head__tag')).toHaveText(level)
+      await expect(top.locator('.mine-head__buy')).toHaveText(link)
+    }
+    await top.locator('.mine-benefits__all').click()
+    const member = topPage(page)
+    await expect(member).toHaveAttribute('data-route', 'pages/company/member/member')
+    await expect(member.locator('.member-card__level')).toHaveText('高级会员')
+    await expect(member.locator('.member-term__text')).toHaveText(/^\d{4}-\d{2}-\d{2} 23:59:59到期$/)
+    await expect(member.locator('.member-rights__row', { hasText: '智能匹配' })).toContainText('畅享')
+  })
+})
+
 test.describe('payment work orders', () => {
   test('a work order of 12.5 yuan and its payment invitation', async ({ page }) => {
     await signIn(page, DEMO.admin)

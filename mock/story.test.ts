@@ -245,5 +245,8 @@ describe('the demo story', () => {
     expect(insurance.policies.find((p) => p.tradeNo === tradeNo)).toMatchObject({ insuranceStatus: '3' })
     expect(staff.rows.filter((s) => workers.includes(s.staffId)).map((s) => s.insuranceStatus)).toEqual(['3', '3'])
     expect(contracts.rows.find((c) => c.id === contract)?.insuranceStatus).toBe('3')
+    // and the change of persons shows them so, not as they were when it was bought
+    const info = await call('/api/insurance/proxy/policyInfo', { tradeNo })
+    expect(info.data.params.staffInfos.map((x: { insuranceStatus: string }) => x.insuranceStatus)).toEqual(['3', '3'])
   })
 })

@@ -382,7 +382,14 @@ export const insuranceHandlers = [
     } catch {
       // kept as stored
     }
-    return okData({ ...p, insuranceStatus: policyState(p), policyStatusName: p.policyNo ? STATUS_NAMES[policyState(p)] : '待支付', params: { staffInfos } })
+    // the persons of a paid policy are covered by it: its state and end, not what they had when it was bought
+    const state = policyState(p)
+    let staffInfo = p.staffInfo
+    if (p.policyNo && Array.isArray(staffInfos)) {
+      staffInfos = staffInfos.map((x: unknown) => (x && typeof x === 'object' ? { ...x, insuranceStatus: state, policyEndDate: p.policyEndDate.slice(0, 10) } : x))
+      staffInfo = JSON.stringify(staffInfos)
+    }
+    return okData({ ...p, staffInfo, insuranceStatus: state, policyStatusName: p.policyNo ? STATUS_NAMES[state] : '待支付', params: { staffInfos } })
   }),
 
   http.post(api('/api/insurance/proxy/correct'), async ({ request }) => {

@@ -12,7 +12,7 @@ import { addresses, APP_USERS, customers, OTHER_COMPANY_ID } from './households.
 import { orders } from './handlers/order.ts'
 import { staff } from './handlers/staff.ts'
 import { contracts } from './handlers/contract.ts'
-import { insurance, policyState } from './handlers/insurance.ts'
+import { INSURANCE_PACKAGES, insurance, policyState } from './handlers/insurance.ts'
 import { appointmentRows, meetingRows } from './handlers/meeting.ts'
 import { medical, MEDICAL_PLANS } from './handlers/medical.ts'
 import { membershipOf } from './handlers/member.ts'
@@ -212,7 +212,8 @@ function checkCounts() {
   expect(new Set(own(orders.rows).map((o) => o.customerId)).size).toBe(22)
   expect(contracts.rows).toHaveLength(25)
   expect(new Set(contracts.signs.map((s) => s.signStatus))).toEqual(new Set(['0', '1', '2']))
-  expect(medical.appointments).toHaveLength(15)
+  expect([medical.appointments.length, MEDICAL_PLANS.length, INSURANCE_PACKAGES.length]).toEqual([15, 4, 4])
+  expect([contracts.templates.filter((t) => t.isPlatform === 'Y').length, contracts.templates.filter((t) => t.isPlatform === 'N').length, contracts.seals.length]).toEqual([3, 1, 2])
   expect(meetingRows().filter((m) => m.meetingStatus === '3')).toHaveLength(3)
   expect(meetingRows().filter((m) => m.meetingStatus === '0')).toHaveLength(0)
   const received = appointmentRows().filter((a) => a.staffCompanyId === DEMO_COMPANY_ID)

@@ -95,14 +95,16 @@ function checkReferences() {
     for (const id of p.contractIds.split(',').filter(Boolean)) expect(contractOf.has(Number(id)), p.tradeNo).toBe(true)
   }
   for (const r of meetingRows().filter((x) => x.orderStaffId !== null)) {
-    const m = matchOf.get(r.orderStaffId!)!
-    const o = orderOf.get(m.orderId)!
-    expect([r.orderId, r.orderNo, r.staffId, r.staffName, r.customerId, r.customerName], `room ${r.id}`).toEqual([o.orderId, o.orderNo, m.staffId, staffOf.get(m.staffId)!.name, o.customerId, customerOf.get(o.customerId)!.name])
+    const m = matchOf.get(r.orderStaffId!)
+    expect(m, `room ${r.id}`).toBeDefined()
+    const o = orderOf.get(m!.orderId)!
+    expect([r.orderId, r.orderNo, r.staffId, r.staffName, r.customerId, r.customerName], `room ${r.id}`).toEqual([o.orderId, o.orderNo, m!.staffId, staffOf.get(m!.staffId)!.name, o.customerId, customerOf.get(o.customerId)!.name])
   }
   for (const a of appointmentRows()) {
-    const m = matchOf.get(a.orderStaffId)!
-    const o = orderOf.get(m.orderId)!
-    expect([a.orderId, a.orderType, a.companyId, a.staffId, a.staffName, a.staffCompanyId], `appointment ${a.id}`).toEqual([o.orderId, o.orderType, o.companyId, m.staffId, staffOf.get(m.staffId)!.name, m.companyId])
+    const m = matchOf.get(a.orderStaffId)
+    expect(m, `appointment ${a.id}`).toBeDefined()
+    const o = orderOf.get(m!.orderId)!
+    expect([a.orderId, a.orderType, a.companyId, a.staffId, a.staffName, a.staffCompanyId], `appointment ${a.id}`).toEqual([o.orderId, o.orderType, o.companyId, m!.staffId, staffOf.get(m!.staffId)!.name, m!.companyId])
   }
   for (const r of payRecordRows()) expect(orderOf.has(r.orderId)).toBe(true)
   for (const g of staff.grants) expect(staffOf.has(Number(g.staffId))).toBe(true)

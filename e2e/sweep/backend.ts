@@ -8,7 +8,7 @@ import { shardPort } from './ports'
 const PORT = Number(process.env.E2E_PORT ?? 4180)
 
 /** "stall": the headers and the first part of the body, then nothing. */
-export type FaultMode = '500' | '502' | 'notJson' | 'noData' | 'hang' | 'stall' | 'drop'
+export type FaultMode = '500' | '502' | 'notJson' | 'noData' | 'hang' | 'stall' | 'drop' | 'refused'
 
 export class DemoBackend {
   constructor(private readonly request: APIRequestContext) {}

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { DEMO, pickArea, signIn, still, topPage } from '../fixtures'
 import { expect, type FaultMode } from './backend'
 import type { Probe } from './probe'
-import { rowName, type SweepAccount, type SweepRow, type SweepTap } from './routes'
+import { rowName, type SweepAccount, type SweepForm, type SweepRow, type SweepTap } from './routes'
 
 /** The request time-out of the app's back-end calls. */
 export const REQUEST_TIMEOUT = 10_000
@@ -106,35 +106,29 @@ export async function editableFields(scope: Locator): Promise<Locator[]> {
   return out
 }
 
-export function sampleFor(type: string, inputMode: string): string {
-  if (type === 'tel' || inputMode === 'numeric' || inputMode === 'tel') return '13912345678'
-  if (type === 'number' || inputMode === 'decimal') return '12'
-  if (type === 'password') return 'Sweep2026x'
-  return '巡检文字'
-}
-
 /**
- * Types into every text field of the row's form (the row's `values` by placeholder, over it
- * `values` given here, else a sample of the field's kind) and taps what the row taps before
- * saving. Answers each field with what it holds after typing.
+ * Types into every text field of the form that takes input (`values` by placeholder, else the
+ * row's, else a sample of the field's kind), then taps what the row asks; gives each field with
+ * what it then holds.
  */
-export async function fillForm(page: Page, row: SweepRow, values: Record<string, string> = {}): Promise<Array<[Locator, string]>> {
-  const form = row.form!
-  const top = topPage(page)
-  const scope = top.locator(row.main).first()
-  await expect(scope).toBeVisible()
-  const fields = await editableFields(scope)
-  expect(fields.length, `${rowName(row)}: the form takes input`).toBeGreaterThan(0)
+export async function fillForm(scope: Locator, top: Locator, form: SweepForm, values: Record<string, string> = {}): Promise<Array<[Locator, string]>> {
   const typed: Array<[Locator, string]> = []
-  for (const field of fields) {
+  for (const field of await editableFields(scope)) {
     const placeholder = (await field.getAttribute('placeholder')) ?? ''
     const type = ((await field.getAttribute('type')) ?? 'text').toLowerCase()
     const inputMode = ((await field.getAttribute('inputmode')) ?? '').toLowerCase()
     await field.fill(values[placeholder] ?? form.values?.[placeholder] ?? sampleFor(type, inputMode))
     typed.push([field, await field.inputValue()])
   }
-  for (const tap of form.taps ?? []) await tapBeforeSaving(page, tap)
+  for (const tap of form.taps ?? []) await tapBeforeSaving(top.page(), tap)
   return typed
+}
+
+export function sampleFor(type: string, inputMode: string): string {
+  if (type === 'tel' || inputMode === 'numeric' || inputMode === 'tel') return '13912345678'
+  if (type === 'number' || inputMode === 'decimal') return '12'
+  if (type === 'password') return 'Sweep2026x'
+  return '巡检文字'
 }
 
 async function tapBeforeSaving(page: Page, tap: SweepTap) {

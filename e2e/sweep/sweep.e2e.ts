@@ -7,11 +7,12 @@ import type { Page } from '@playwright/test'
 import { DEMO, topPage } from '../fixtures'
 import { expect, test, type DemoBackend, type FaultMode } from './backend'
 import { Probe } from './probe'
+import { sweepParts } from './parts'
 import {
   expectDrawn,
-  fillForm,
   expectNotStuck,
   expectTold,
+  fillForm,
   MODES,
   MUST_TELL,
   open,
@@ -22,6 +23,7 @@ import {
   TIMEOUT_MODES,
 } from './steps'
 import { rowName, SWEEP_ROWS, type SweepRow } from './routes'
+import { expectNoLoaderLeft, sweepInsurerRefusal } from './loading'
 import { sweepWrites } from './writes'
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
@@ -31,6 +33,7 @@ async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: Swee
   else await probe.settle()
   await shot(page, row, mode)
   await expectNotStuck(page, what)
+  await expectNoLoaderLeft(page, row, what)
   await expectDrawn(page, row, what)
   if (MUST_TELL.includes(mode) && probe.callsMade().length) await expectTold(page, probe, what)
   expect(probe.errors, `${what}: no uncaught error`).toEqual([])
@@ -43,7 +46,10 @@ async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: Sweep
   await open(page, probe, row, () => demo.faults('off'))
   await probe.settle()
   const top = topPage(page)
-  const typed = await fillForm(page, row)
+  const scope = top.locator(row.main).first()
+  await expect(scope).toBeVisible()
+  const typed = await fillForm(scope, top, form)
+  expect(typed.length, `${what}: the form takes input`).toBeGreaterThan(0)
   await demo.faults('500')
   probe.mark()
   // an icon inside the button adds its glyph to the name
@@ -51,6 +57,7 @@ async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: Sweep
   await probe.settle()
   await shot(page, row, 'save')
   await expectNotStuck(page, what)
+  await expectNoLoaderLeft(page, row, what)
   // an action that calls no back end (it opens the next page) has no failed save to tell of
   if (probe.callsMade().length === 0 && (await top.getAttribute('data-route')) !== row.route) {
     expect(probe.errors, `${what}: no uncaught error`).toEqual([])
@@ -147,6 +154,13 @@ test.describe('page sweep', () => {
       }
       if (row.form) {
         await test.step('a failed save keeps what was typed', () => sweepSave(page, probe, demo, row))
+        openings++
+        await test.step('each load failing alone, then a save', async () => {
+          openings += await sweepParts(page, probe, demo, row)
+        })
+      }
+      if (row.insurer) {
+        await test.step("an insurer's refusal is never told as a success", () => sweepInsurerRefusal(page, probe, demo, row))
         openings++
       }
       await test.step('hostile data', () => sweepHostile(page, probe, demo, row))

@@ -14,11 +14,14 @@ export async function sweepWrites(page: Page, probe: Probe, demo: DemoBackend, r
   const what = `${rowName(row)}: three quick taps on "${form.save}"`
   await open(page, probe, row, () => demo.faults('off'))
   await probe.settle()
-  await fillForm(page, row, form.accepted)
+  const top = topPage(page)
+  const scope = top.locator(row.main).first()
+  await expect(scope).toBeVisible()
+  await fillForm(scope, top, form, form.accepted)
   const watch = watchWrites(page)
   probe.mark()
   // an icon inside the button adds its glyph to the name
-  await tapThrice(page, topPage(page).getByRole('button', { name: form.save }).first())
+  await tapThrice(page, top.getByRole('button', { name: form.save }).first())
   await probe.settle()
   watch.stop()
   const again = watch.writes.filter((w, i) => watch.writes.indexOf(w) !== i)

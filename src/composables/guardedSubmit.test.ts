@@ -62,13 +62,16 @@ describe('one action at a time, once per intent', () => {
     expect(writes).toHaveLength(2)
   })
 
-  it('another action of the same guard runs as soon as the last has ended', async () => {
+  it('another action of the same guard runs as soon as the last has ended, and a tap on it ends the burst', async () => {
     const guard = oneAtATime()
     const ran: string[] = []
     await guard.run('bind', () => ran.push('bind'))
     await guard.run('bind', () => ran.push('bind again'))
+    // a tap on another action that refuses before it runs still ends the burst of the first
+    expect(guard.locked('public')).toBe(false)
+    await guard.run('bind', () => ran.push('unbind'))
     await guard.run('public', () => ran.push('public'))
-    expect(ran).toEqual(['bind', 'public'])
+    expect(ran).toEqual(['bind', 'unbind', 'public'])
   })
 
   it('without the hold, every press after the last has ended runs', async () => {

@@ -5,7 +5,7 @@
  * when that is: it resolves only after the reload it starts has answered, the page it opens is on
  * top, or its page has closed. A tap on the same action within SAME_INTENT_MS of that still belongs
  * to the same intent (a quick double or triple tap) and does nothing; another action of the guard
- * may run at once. An action that fails (it throws; the request function has told the user why)
+ * may run at once, and a tap on it ends that burst. An action that fails (it throws; the request function has told the user why)
  * unlocks at once, so the user can try again; so does one that refused to start (it resolves with
  * false, having told the user what is missing).
  */
@@ -17,7 +17,7 @@ export const SAME_INTENT_MS = 300
 export interface OneAtATime {
   /** an action is under way (for a loading button) */
   readonly busy: Readonly<Ref<boolean>>
-  /** a tap on the action named `intent` would do nothing now */
+  /** a tap on the action named `intent` would do nothing now (asking for another ends the last one's hold) */
   locked(intent?: string): boolean
   /**
    * Runs the action named `intent` unless an action is under way or this one's last success is
@@ -37,7 +37,12 @@ export function oneAtATime({ holdAfterSuccess = true }: { holdAfterSuccess?: boo
   let held: string | null = null
   let heldSince = 0
 
-  const locked = (intent?: string) => underWay || (held !== null && held === intent && Date.now() - heldSince < SAME_INTENT_MS)
+  function locked(intent?: string): boolean {
+    if (underWay) return true
+    // a tap on another action of the guard ends the burst of the last one
+    if (held !== intent) held = null
+    return held !== null && Date.now() - heldSince < SAME_INTENT_MS
+  }
 
   async function run(intent: string, action: () => Promise<unknown> | unknown): Promise<boolean> {
     if (locked(intent)) return false

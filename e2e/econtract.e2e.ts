@@ -66,7 +66,7 @@ test.describe('e-contracts', () => {
     const save = top.getByRole('button', { name: '保存', exact: true })
     await expect(save).toBeVisible()
     await expect(page.locator('.app-loading:visible')).toHaveCount(0)
-    const { writes } = watchWrites(page)
+    const writes = watchWrites(page)
     await tapThrice(page, save)
     await expect(page.getByText('修改成功')).toBeVisible()
     await page.waitForTimeout(500)

@@ -87,17 +87,13 @@ export async function tapThrice(page: Page, target: Locator) {
   }
 }
 
-/**
- * The back end's writes (its calls other than GET) from now on, as "METHOD /path" below /demo-api,
- * until `stop`.
- */
-export function watchWrites(page: Page): { writes: string[]; stop: () => void } {
+/** The back end's writes (its calls other than GET) from now on, as "METHOD /path" below /demo-api. */
+export function watchWrites(page: Page): string[] {
   const writes: string[] = []
-  const listener = (r: Request) => {
+  page.on('request', (r: Request) => {
     const url = new URL(r.url())
     if (r.method() === 'GET' || !url.pathname.startsWith('/demo-api/') || url.pathname.startsWith('/demo-api/__demo/')) return
     writes.push(`${r.method()} ${url.pathname.slice('/demo-api'.length)}`)
-  }
-  page.on('request', listener)
-  return { writes, stop: () => page.off('request', listener) }
+  })
+  return writes
 }

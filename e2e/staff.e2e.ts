@@ -151,7 +151,7 @@ test.describe('staff records', () => {
     const bind = topPage(page).locator('.staff-detail__bind')
     await expect(bind).toHaveText('绑定确认')
     await expect(page.locator('.app-loading:visible')).toHaveCount(0)
-    const { writes } = watchWrites(page)
+    const writes = watchWrites(page)
     await tapThrice(page, bind)
     await expect(bind).toHaveText('解绑')
     await page.waitForTimeout(500)

@@ -218,7 +218,13 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/company/staffInfo/addAndEdit',
     account: 'admin',
     main: '.staff-form',
-    form: { save: '确定', values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' }, taps: ['.staff-form__consent .van-checkbox__icon'] },
+    form: {
+      save: '确定',
+      values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' },
+      taps: ['.staff-form__consent .van-checkbox__icon'],
+      // the earlier saves have recorded the first number
+      accepted: { 请输入身份证号: '320102198506150027' },
+    },
   },
   {
     route: 'pages/company/staffInfo/addAndEdit',

@@ -75,6 +75,8 @@ export interface RouterOptions {
   quit?: () => void
   /** a page is left by a navigation (not by the app going to the background): its loading indicator goes */
   onLeave?: () => void
+  /** the pages a page opens with a tap: their code loads in idle time once it has opened */
+  linksOf?: (path: string) => readonly string[]
 }
 
 function navError(kind: string, url: string, reason: string): NavigationError {
@@ -179,6 +181,7 @@ export function createRouter(options: RouterOptions = {}) {
     fire(entry, 'show')
     await nextTick()
     fire(entry, 'ready')
+    for (const link of options.linksOf?.(entry.route.path) ?? []) router.preload(link)
   }
 
   function top(): PageEntry | undefined {

@@ -5,6 +5,7 @@
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute as findDefaultRoute, ENTRY_PAGE, type RouteRecord } from '@/pages'
+import { loadPullDown } from './pullDown'
 
 export type PageQuery = Record<string, string>
 
@@ -343,7 +344,12 @@ export function createRouter(options: RouterOptions = {}) {
       const route = findRoute(path)
       if (!route?.load) return
       const load = route.load
-      const run = () => void load().catch(() => undefined)
+      const pullDown = !!route.pullDown
+      const run = () => {
+        void load().catch(() => undefined)
+        // the page host draws a pull-down route inside a control of its own
+        if (pullDown) void loadPullDown().catch(() => undefined)
+      }
       const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
       if (idle) idle(run, { timeout: 2000 })
       else setTimeout(run, 200)

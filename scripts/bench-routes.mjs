@@ -229,7 +229,10 @@ async function signInTimes(browser, devices, base) {
   return times
 }
 
-/** The list pages that show every row at once, filled with 500 rows by the bench. */
+/**
+ * Lists that show every row they are given, each given 500: the demo reply's rows repeated, each
+ * copy made distinct by `copy`.
+ */
 const LONG_LISTS = [
   {
     name: 'match history, 500 rows',
@@ -238,8 +241,19 @@ const LONG_LISTS = [
     url: '/pages/company/order/orderStaffHistory?orderStaffId=6005',
     api: '**/demo-api/merchant/orderStaffHistory/list**',
     rowSelector: '.staff-history .van-step',
+    copy: (row, i) => ({ ...row, id: 90000 + i, content: `第${i + 1}条：${row.content ?? ''}` }),
+  },
+  {
+    name: '我的订单, a reply of 500 rows',
+    route: 'pages/company/order/mineOrder',
+    from: `${HOME}?index=mine`,
+    url: '/pages/company/order/mineOrder',
+    api: '**/demo-api/api/order/listWithDetail**',
+    rowSelector: '.mine-order__card',
+    copy: (row, i) => ({ ...row, orderMain: { ...row.orderMain, orderId: 900000 + i, orderNo: `KO${900000 + i}` } }),
   },
 ]
+const LONG_ROWS = 500
 
 /**
  * The longest frame (a long task, with its rendering) from the navigation call to the list's last
@@ -269,7 +283,7 @@ async function longListFrame(page, cdp, base, list, run) {
         seen.disconnect()
         return { longest: Math.max(0, ...frames.map((f) => f.duration)), total: performance.now() - started }
       },
-      { url: list.url, route: list.route, rows: 500, rowSelector: list.rowSelector },
+      { url: list.url, route: list.route, rows: LONG_ROWS, rowSelector: list.rowSelector },
     )
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -294,7 +308,7 @@ export async function routeTable({ outDir, freePort, executablePath, workers = 3
   try {
     await fetch(`${base}/demo-api/__demo/reset`, { method: 'POST' })
     const states = {}
-    for (const account of new Set(rows.map((r) => r.account))) states[account] = await signedInState(browser, devices, base, account)
+    for (const account of new Set(['admin', ...rows.map((r) => r.account)])) states[account] = await signedInState(browser, devices, base, account)
     const queue = [...rows]
     const worker = async () => {
       for (let row = queue.shift(); row; row = queue.shift()) {
@@ -313,13 +327,17 @@ export async function routeTable({ outDir, freePort, executablePath, workers = 3
       }
     }
     await Promise.all(Array.from({ length: Math.max(1, workers) }, worker))
-    if (!only) {
-      signIn = await signInTimes(browser, devices, base)
+    if (!only || only === 'signin') signIn = await signInTimes(browser, devices, base)
+    if (!only || only === 'lists') {
       for (const list of LONG_LISTS) {
         const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', storageState: states.admin })
         try {
           const page = await context.newPage()
-          await page.route(list.api, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(longHistoryReply(500)) }))
+          await page.route(list.api, async (route) => {
+            const reply = await (await route.fetch()).json()
+            const rows = Array.from({ length: LONG_ROWS }, (_, i) => list.copy(reply.rows[i % reply.rows.length], i))
+            await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, rows, total: LONG_ROWS }) })
+          })
           const cdp = await context.newCDPSession(page)
           const runs = []
           for (let run = 0; run < RUNS; run++) runs.push(await longListFrame(page, cdp, base, list, run))
@@ -336,18 +354,6 @@ export async function routeTable({ outDir, freePort, executablePath, workers = 3
     await server.close()
   }
   return report(results, signIn, lists)
-}
-
-/** A match-history reply of `n` records, in the demo back end's form. */
-function longHistoryReply(n) {
-  const rows = Array.from({ length: n }, (_, i) => ({
-    id: 90000 + i,
-    orderStaffId: 6005,
-    operateType: ['加入匹配', '预约面试', '面试通过', '签约'][i % 4],
-    content: `第${i + 1}条记录：演示管理员更新了匹配状态`,
-    createTime: `2026-01-${String((i % 28) + 1).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
-  }))
-  return { code: 200, msg: '查询成功', rows, total: n }
 }
 
 function report(results, signIn, lists) {

@@ -2,8 +2,8 @@
 // Reads dist/.vite/manifest.json (run `npm run build` first). Also reports the home page's chunk,
 // and on a demo build of its own times every route of the table from a tap to its first frame
 // (scripts/bench-routes.mjs), the sign-in tap to the home page, and a long list drawing.
-// BENCH_ONLY=<text> times only the rows whose name holds the text; BENCH_WORKERS sets how many
-// rows are timed at once (default 3).
+// BENCH_ONLY=<text> times only the rows whose name holds the text ("signin": only the sign-in,
+// "lists": only the long lists); BENCH_WORKERS sets how many rows are timed at once (default 3).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 

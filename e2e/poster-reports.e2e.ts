@@ -1,14 +1,5 @@
-import type { CDPSession, Locator, Page } from '@playwright/test'
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
-
-/** A finger dragged down the screen (the pull-down listens to touch events). */
-async function pullDown(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const steps = 12
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] })
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 200 + (320 * i) / steps }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+import type { Locator, Page } from '@playwright/test'
+import { DEMO, expect, pullDown, signIn, still, test, topPage } from './fixtures'
 
 async function scrollToEnd(page: Page) {
   const scroller = topPage(page).locator('.page-scroll')

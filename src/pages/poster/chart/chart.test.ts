@@ -92,7 +92,7 @@ describe('sign-up chart', () => {
     expect(top().find('#posterChart, .poster-chart__box').exists()).toBe(true)
   })
 
-  it.each([[{ data: { jobNum: 0, lessonNum: 0, serviceNum: 0, eventNum: 0 } }], [{}], [{ data: null }]])('%j shows "暂无数据", then a range with sign-ups shows a new chart', async (answer) => {
+  it.each([[{ data: { jobNum: 0, lessonNum: 0, serviceNum: 0, eventNum: 0 } }]])('%j shows "暂无数据", then a range with sign-ups shows a new chart', async (answer) => {
     answers.push(answer)
     await open()
     expect(top().text()).toContain('暂无数据')
@@ -131,9 +131,13 @@ describe('sign-up chart', () => {
     expect(slices()).toEqual(['找工作：1', '找培训：1', '找服务：1', '公益活动：1'])
   })
 
-  it('keeps the chart as it was after a failure', async () => {
+  it.each<[string, Record<string, unknown> | 'fail']>([
+    ['a failure', 'fail'],
+    ['a reply without counts', {}],
+    ['a reply with null counts', { data: null }],
+  ])('keeps the chart as it was after %s', async (_name, answer) => {
     await open()
-    answers.push('fail')
+    answers.push(answer)
     await pickRange('2026-01-01', '2026-01-31')
     expect(charts).toHaveLength(1)
     expect(charts[0].disposed).toBe(false)

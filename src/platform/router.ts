@@ -213,6 +213,20 @@ export function createRouter(options: RouterOptions = {}) {
     })
   }
 
+  // idle-time loads of page code, one at a time
+  const preloaded = new Set<() => Promise<unknown>>()
+  const preloads: Array<() => Promise<unknown>> = []
+  let preloading = false
+  function nextPreload() {
+    const job = preloads.shift()
+    preloading = !!job
+    if (!job) return
+    const run = () => void job().finally(nextPreload)
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    if (idle) idle(run, { timeout: 2000 })
+    else setTimeout(run, 200)
+  }
+
   const router = {
     stack: stack as readonly PageEntry[],
 
@@ -338,21 +352,24 @@ export function createRouter(options: RouterOptions = {}) {
 
     /**
      * Loads a page's code ahead of time (when the app is idle), so that opening it later only
-     * draws it. A route without a page, or a failed load, is left for the navigation to report.
+     * draws it. The loads run one at a time, each in an idle moment of its own, so that a tap
+     * meanwhile never waits for several modules at once. A route without a page, or a failed
+     * load, is left for the navigation to report (and a later preload tries it again).
      */
     preload(path: string) {
       const route = findRoute(path)
-      if (!route?.load) return
+      if (!route?.load || preloaded.has(route.load)) return
+      preloaded.add(route.load)
       const load = route.load
       const pullDown = !!route.pullDown
-      const run = () => {
-        void load().catch(() => undefined)
-        // the page host draws a pull-down route inside a control of its own
-        if (pullDown) void loadPullDown().catch(() => undefined)
-      }
-      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-      if (idle) idle(run, { timeout: 2000 })
-      else setTimeout(run, 200)
+      preloads.push(() =>
+        Promise.all([
+          load(),
+          // the page host draws a pull-down route inside a control of its own
+          pullDown ? loadPullDown() : undefined,
+        ]).catch(() => preloaded.delete(load)),
+      )
+      if (!preloading) nextPreload()
     },
 
     /** The launch path that `launch` will use, as the app was opened. */

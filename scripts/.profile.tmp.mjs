@@ -3,7 +3,7 @@ import { preview } from 'vite'
 import { chromium, devices } from '@playwright/test'
 import { findChromium } from '/work/wt/perf/scripts/chromium.mjs'
 const [from, url, main] = process.argv.slice(2)
-const server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir: 'dist-demo-bench' }, preview: { host: '127.0.0.1', port: 4187, strictPort: true } })
+const server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir: process.env.OUT ?? 'dist-demo-bench' }, preview: { host: '127.0.0.1', port: 4187, strictPort: true } })
 const base = 'http://127.0.0.1:4187'
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const ctx = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
@@ -18,17 +18,11 @@ await top.getByRole('button', { name: '登录', exact: true }).click()
 await page.waitForFunction(() => !!localStorage.getItem('App-Token'))
 await page.waitForTimeout(1000)
 const cdp = await ctx.newCDPSession(page)
-if (process.env.LONG) await page.route(process.env.LONG, async (route) => {
-  const reply = await (await route.fetch()).json()
-  const rows = Array.from({ length: 500 }, (_, i) => { const r = reply.rows[i % reply.rows.length]; return { ...r, id: 90000 + i, orderMain: r.orderMain ? { ...r.orderMain, orderId: 900000 + i } : undefined } })
-  await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, rows, total: 500 }) })
-})
 for (let run = 0; run < 3; run++) {
   await page.goto(`${base}/?r=${run}#/${from}`)
   await page.waitForTimeout(2500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (process.env.LONG) await page.evaluate(() => (window.__want = 500))
-  await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start')
+  await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); await cdp.send('Profiler.start')
   const r = await page.evaluate(async ({ url, main }) => {
     const frames = []
     const po = new PerformanceObserver((l) => frames.push(...l.getEntries()))
@@ -36,7 +30,7 @@ for (let run = 0; run < 3; run++) {
     const t0 = performance.now()
     const res0 = performance.getEntriesByType('resource').length
     void window.__kelvaroNavigate(url)
-    while (document.querySelectorAll(`.page-host[aria-hidden="false"] ${main}`).length < (window.__want ?? 1)) await new Promise((r) => setTimeout(r, 0))
+    while (!document.querySelector(`.page-host[aria-hidden="false"] ${main}`)) await new Promise((r) => setTimeout(r, 0))
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     const t1 = performance.now()
     await new Promise((r) => setTimeout(r, 300))
@@ -45,14 +39,14 @@ for (let run = 0; run < 3; run++) {
     return { total: t1 - t0, res, frames: frames.filter((f) => f.startTime < t1 + 50).map((f) => ({ start: (f.startTime - t0).toFixed(0), dur: f.duration.toFixed(0), block: f.blockingDuration.toFixed(0), render: (f.startTime + f.duration - f.renderStart).toFixed(0), style: (f.startTime + f.duration - f.styleAndLayoutStart).toFixed(0), scripts: f.scripts.map((s) => `${s.invoker}|${s.sourceURL.split('/').pop()}:${s.sourceFunctionName} ${s.duration.toFixed(0)}ms`) })) }
   }, { url, main })
   const { profile } = await cdp.send('Profiler.stop')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  console.log('total', r.total.toFixed(0), r.res.join(' ; ').slice(0, 300), r.frames.map((f) => `[${f.start}+${f.dur} ${f.scripts.join(',')}]`).join(' '))
   if (run === 2) {
     const byId = new Map(profile.nodes.map((n) => [n.id, n]))
     const parent = new Map(); for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
     const incl = new Map()
     profile.samples.forEach((id, i) => { const seen = new Set(); for (let x = id; x !== undefined; x = parent.get(x)) { const f = byId.get(x).callFrame; const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`; if (seen.has(k)) continue; seen.add(k); incl.set(k, (incl.get(k) ?? 0) + profile.timeDeltas[i] / 1000) } })
-    console.log([...incl.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'))
+    console.log([...incl.entries()].filter(([k]) => !/signin-storage|\(root\)|\(idle\)/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'))
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  console.log('total', r.total.toFixed(0), r.frames.map((f) => `[${f.start}+${f.dur} ${f.scripts.join(',')}]`).join(' '))
 }
 await browser.close(); await server.close()

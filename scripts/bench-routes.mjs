@@ -124,20 +124,27 @@ async function settle(page) {
   )
 }
 
-/** Sets up the wait for the first frame that shows `selector`, before the tap. */
+/**
+ * Sets up the wait for the first frame that shows `selector`, before the tap. That frame is timed
+ * when it has been laid out (its resize observations run then, just before it is painted): a
+ * task the page queues for after its first frame (what mounts once painted) adds nothing to it.
+ */
 async function watchFirstFrame(page, selector) {
   await page.evaluate((sel) => {
     const mark = (window.__openBench = { tap: 0, frame: 0 })
     document.addEventListener('click', () => (mark.tap = mark.tap || performance.now()), { capture: true, once: true })
     const check = () => {
-      if (!mark.tap || !document.querySelector(sel)) return false
+      const el = document.querySelector(sel)
+      if (!mark.tap || !el) return
       seen.disconnect()
-      requestAnimationFrame(() => setTimeout(() => (mark.frame = performance.now()), 0))
-      return true
+      const laidOut = new ResizeObserver(() => {
+        laidOut.disconnect()
+        mark.frame = performance.now()
+      })
+      laidOut.observe(el)
     }
     const seen = new MutationObserver(check)
     seen.observe(document.body, { childList: true, subtree: true, attributes: true })
-    mark.check = check
   }, selector)
 }
 

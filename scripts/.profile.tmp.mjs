@@ -3,8 +3,8 @@ import { preview } from 'vite'
 import { chromium, devices } from '@playwright/test'
 import { findChromium } from '/work/wt/perf/scripts/chromium.mjs'
 const [from, url, main] = process.argv.slice(2)
-const server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir: process.env.OUT ?? 'dist-demo-bench' }, preview: { host: '127.0.0.1', port: 4187, strictPort: true } })
-const base = 'http://127.0.0.1:4187'
+const server = await preview({ mode: 'demo', logLevel: 'warn', build: { outDir: process.env.OUT ?? 'dist-demo-bench' }, preview: { host: '127.0.0.1', port: 4199, strictPort: true } })
+const base = 'http://127.0.0.1:4199'
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const ctx = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
 const page = await ctx.newPage()

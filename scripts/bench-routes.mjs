@@ -32,7 +32,7 @@ const BELOW = {
   'pages/newUser': 'pages/common/about/about',
   'pages/setCompany': 'pages/common/userSet/userSet',
   'pages/company/companyInfo/add': 'pages/setCompany',
-  'pages/common/webview/index': `${HOME}?index=mine`,
+  'pages/common/webview/index': 'pages/common/about/about',
   'pages/common/meeting/index': 'pages/company/order/orderStaffMeeting/orderStaffMeeting',
   'pages/common/address/select': 'pages/company/customerInfo/detail?id=501',
   'pages/common/address/addAndEdit': 'pages/common/address/select?customerId=501&userId=null',
@@ -68,7 +68,13 @@ const BELOW = {
   'pages/company/contract/detail': 'pages/company/contract/contract',
   'pages/company/contract/contractSign/detail': 'pages/company/contract/detail?id=1001',
   'pages/company/contract/templateAdd': 'pages/company/contract/contract',
+  'pages/company/staffInfo/grant': 'pages/company/staffInfo/addAndEdit',
+  'pages/common/pdfPreview/pdfPreview': 'pages/company/staffInfo/addAndEdit',
   'pages/poster/imgSelect/imgSelect': 'pages/poster/job/job',
+  'pages/poster/job/list': 'pages/poster/job/job',
+  'pages/poster/lesson/list': 'pages/poster/lesson/lesson',
+  'pages/poster/service/list': 'pages/poster/service/service',
+  'pages/poster/event/list': 'pages/poster/event/event',
   'pages/poster/chart/chart': 'pages/poster/job/list',
 }
 
@@ -114,7 +120,7 @@ async function settle(page) {
           calm = now === count ? calm + 1 : 0
           count = now
           // a person taps a while after the page has appeared
-          if ((calm >= 3 && performance.now() - started > 600) || performance.now() - started > 8000) {
+          if ((calm >= 3 && performance.now() - started > 500) || performance.now() - started > 8000) {
             const idle = window.requestIdleCallback ?? ((fn) => setTimeout(fn, 50))
             idle(() => requestAnimationFrame(() => setTimeout(resolve, 0)), { timeout: 1000 })
           } else setTimeout(step, 100)
@@ -259,6 +265,8 @@ const LONG_LISTS = [
     api: '**/demo-api/api/order/listWithDetail**',
     rowSelector: '.mine-order__card',
     paged: true,
+    // it draws a few cards a frame: three openings keep the bench short
+    openings: 3,
     copy: (row, i) => ({ ...row, orderMain: { ...row.orderMain, orderId: 900000 + i, orderNo: `KO${900000 + i}` } }),
   },
 ]
@@ -358,7 +366,7 @@ export async function routeTable({ outDir, freePort, executablePath, workers = 3
           })
           const cdp = await context.newCDPSession(page)
           const runs = []
-          for (let run = 0; run < RUNS; run++) runs.push(await longListFrame(page, cdp, base, list, run))
+          for (let run = 0; run < (list.openings ?? RUNS); run++) runs.push(await longListFrame(page, cdp, base, list, run))
           lists.push({ ...list, runs })
         } catch (err) {
           lists.push({ ...list, runs: [], error: String(err?.message ?? err).split('\n')[0] })

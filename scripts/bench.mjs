@@ -3,7 +3,7 @@
 // and on a demo build of its own times every route of the table from a tap to its first frame
 // (scripts/bench-routes.mjs), the sign-in tap to the home page, and a long list drawing.
 // BENCH_ONLY=<text> times only the rows whose name holds the text ("signin": only the sign-in,
-// "lists": only the long lists); BENCH_WORKERS sets how many rows are timed at once (default 3).
+// "lists": only the long lists); BENCH_WORKERS sets how many rows are timed at once (default 4).
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
@@ -97,7 +97,7 @@ try {
 if (demoBuilt && executablePath) {
   try {
     const { routeTable } = await import('./bench-routes.mjs')
-    const workers = Number(process.env.BENCH_WORKERS ?? 3)
+    const workers = Number(process.env.BENCH_WORKERS ?? 4)
     if (await routeTable({ outDir: OUT_DIR, freePort, executablePath, workers, only: process.env.BENCH_ONLY })) failed = true
   } catch (err) {
     console.error('route table: the measurement failed:', err)

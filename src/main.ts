@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installHelpers } from '@/plugins'
+import { router } from '@/platform'
 import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import RootToastHost from '@/components/root-toast-host/root-toast-host.vue'
 import './styles.css'
@@ -12,3 +13,8 @@ installHelpers(app)
 app.component('global-up-root', GlobalUpRoot)
 app.component('ku-root-toast-host', RootToastHost)
 app.mount('#app')
+
+// A demo build lets the bench open a page by the app's own navigation, as a tap would.
+if (import.meta.env.VITE_DEMO_BACKEND === 'true') {
+  ;(window as Window & { __kelvaroNavigate?: (url: string) => Promise<void> }).__kelvaroNavigate = (url) => router.navigateTo(url)
+}

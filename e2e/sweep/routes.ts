@@ -25,8 +25,7 @@
  *   never answers, and one whose body stalls after its headers); keep that set to one page per kind of
  *   screen (a list, a form, a detail, the home tab).
  * - After every fault no loading indicator (spinner, skeleton, busy mark, "加载中") may stay in the page;
- *   `keepsLoading` names the list footer (a selector) that the page keeps at "loading" after a failed page;
- *   `knownLoader` names one known to outlive a fault that is left for a mend of its own (say why).
+ *   `keepsLoading` names the list footer (a selector) that the page keeps at "loading" after a failed page.
  * - A page that sends a call to the insurer through the back end's proxy says how: `insurer: { paths, act }`,
  *   the paths of its insurer calls (they answer code 200 with the insurer's refusal inside) and the taps
  *   that send one; nothing may then be told as a success.
@@ -70,7 +69,6 @@ export interface SweepRow {
   /** the list footer that the page keeps at "loading" after a failed page */
   keepsLoading?: string
   /** a loading indicator known to outlive a fault, left for its own mend: which, and why */
-  knownLoader?: { selector: string; why: string }
   /** the page's calls to the insurer and the taps that send one */
   insurer?: { paths: string[]; act: (page: Page) => Promise<void> }
 }
@@ -79,8 +77,6 @@ const PASSWORD = 'Kelvaro2026'
 const q = encodeURIComponent
 
 /** The poster editors' preview, which stays "加载中" when its company record or preset picture fails to load. */
-const EDITOR_PREVIEW = { selector: '.poster-editor__loading', why: 'the poster preview is not drawn after a failed company or preset load' }
-
 /** The shown page, and a pause for a popup or sheet to come to rest. */
 const shownPage = (page: Page) => page.locator('.page-host[aria-hidden="false"]')
 const rest = (page: Page) => page.waitForTimeout(400)
@@ -322,11 +318,11 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/company/staffInfo/grant', account: 'admin', query: `form=${q(JSON.stringify({ certificateName: '育婴员证', certificateLevel: '高级' }))}`, main: '.grant-page' },
   { route: 'pages/company/staffInfo/resume', account: 'admin', query: 'staffId=303&edit=true', main: '.resume-page' },
   { route: 'pages/medical/index', account: 'admin', main: '.medical' },
-  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
+  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select', keepsLoading: '.load-more' },
-  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
-  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
-  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
+  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/job/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more' },
   { route: 'pages/poster/lesson/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more' },
   { route: 'pages/poster/service/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more' },

@@ -29,7 +29,8 @@ import { sweepWrites } from './writes'
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
   const what = `${rowName(row)} under ${mode}`
   await open(page, probe, row, () => demo.faults(mode))
-  if (TIMEOUT_MODES.includes(mode)) await page.waitForTimeout(REQUEST_TIMEOUT + 3000)
+  // a call that never ends is given up at the request time-out: wait until every call has ended
+  if (TIMEOUT_MODES.includes(mode)) await probe.settle(REQUEST_TIMEOUT + 3000)
   else await probe.settle()
   await shot(page, row, mode)
   await expectNotStuck(page, what)

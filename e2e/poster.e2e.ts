@@ -83,7 +83,7 @@ test.describe('poster editors', () => {
     expect(download.suggestedFilename()).toMatch(/\.png$/)
     const saved = await loadImage(readFileSync((await download.path())!))
     expect([saved.width, saved.height]).toEqual([1080, 1920])
-    await expect(top.locator('.root-toast')).toHaveText('已成功保存至相册')
+    await expect(page.locator('.root-toast')).toHaveText('已成功保存至相册')
 
     await top.getByRole('button', { name: '微信分享' }).click()
     const dialog = page.locator('.app-modal')

@@ -98,3 +98,4 @@ export const canvas = delegate('canvas')
 
 export type { StorageApi, HttpApi, UiApi, EventsApi, DeviceApi, PageRouter, FilesApi, WeChatApi, CanvasApi }
 export * from './page-events'
+export { LAYER_TOAST } from './layers'

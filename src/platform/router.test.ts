@@ -144,13 +144,17 @@ describe('page stack', () => {
     rootToast('上层', 'error')
     await flush(1)
     const hosts = () => wrapper.findAll('.page-host')
-    expect(hosts()[1].find('.root-toast').text()).toBe('上层')
-    expect(hosts()[0].find('.root-toast').exists()).toBe(false)
+    // the hosts draw on the toast layer in the document's body, marked with their page
+    const toastOf = (path: string) => document.body.querySelector(`.root-toast-host[data-page="${path}"] .root-toast`)
+    expect(toastOf('pages/b')?.textContent).toBe('上层')
+    expect(toastOf('pages/a')).toBeNull()
     await p.router.navigateBack()
     rootToast('下层', 'success')
     await flush(1)
     expect(hosts()).toHaveLength(1)
-    expect(hosts()[0].find('.root-toast--success').text()).toBe('下层')
+    expect(toastOf('pages/b')).toBeNull()
+    expect(toastOf('pages/a')?.classList.contains('root-toast--success')).toBe(true)
+    expect(toastOf('pages/a')?.textContent).toBe('下层')
   })
 
   it('falls back to the plain toast when no page hosts one', () => {

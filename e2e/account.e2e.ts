@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
+import { DEMO, demoFaults, expect, signIn, still, test, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const NEW_PASSWORD = 'Spring2026x'
@@ -57,6 +57,23 @@ test.describe('account pages', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
     const info = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
     expect(info).toMatchObject({ nickName: '周阿姨家政', userType: '02' })
+  })
+
+  test('a setup answered with code 200 but no account record says so and stays', async ({ page }) => {
+    await signIn(page, DEMO.newUser)
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-route', 'pages/newUser')
+    await form.getByPlaceholder('请输入昵称').fill('周阿姨家政')
+    await form.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
+    await form.getByPlaceholder('请确认密码').fill(NEW_PASSWORD)
+    await demoFaults(page, 'noData', ['/api/newSet'])
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('alert')).toHaveText('系统接口返回数据异常')
+    await expect(page.getByText('设置成功')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/newUser')
+    await expect(form.getByPlaceholder('请输入昵称')).toHaveValue('周阿姨家政')
+    const info = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
+    expect(info).toMatchObject({ userType: '01' })
   })
 
   test('changes the password from the account settings', async ({ page }) => {

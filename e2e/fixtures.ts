@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 
 export const DEMO = {
   admin: { phone: '13800000001', password: 'Kelvaro2026' },
@@ -58,6 +58,21 @@ export async function pickArea(page: Page, names: string[]) {
     await cascader.getByRole('menuitemradio', { name, exact: true }).click()
   }
   await expect(cascader).toBeHidden()
+}
+
+/** A finger dragged down the screen (the pull-down listens to touch events). */
+export async function pullDown(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 200 + (320 * i) / steps }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Makes the demo back end fail the calls below these paths in one way ('off' ends it). */
+export async function demoFaults(page: Page, mode: '500' | 'noData' | 'off', paths?: string[]) {
+  const reply = await page.request.post('/demo-api/__demo/faults', { data: { mode, paths } })
+  expect(reply.ok()).toBe(true)
 }
 
 /** Whether the element is what the screen shows at its own centre (nothing covers it there). */

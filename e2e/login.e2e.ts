@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
+import { DEMO, demoFaults, expect, signIn, still, test, topPage } from './fixtures'
 
 test.describe('login page', () => {
   test('opens on the login page and refuses an incomplete form', async ({ page }) => {
@@ -62,6 +62,25 @@ test.describe('login page', () => {
     await top.locator('.login__check').click()
     await top.getByRole('button', { name: '登录/注册' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  })
+
+  test('an SMS sign-in answered with code 200 but no tokens says it failed and stays', async ({ page }) => {
+    await page.goto('/')
+    const top = topPage(page)
+    await top.getByText('验证码登录/注册').click()
+    await top.getByPlaceholder('请输入手机号').fill(DEMO.unbound.phone)
+    await top.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByRole('alert')).toHaveText('验证码已发送')
+    await top.getByPlaceholder('输入验证码').fill(DEMO.smsCode)
+    // a tap on the words ticks the agreement box too
+    await top.getByText('已阅读并同意').click()
+    await demoFaults(page, 'noData', ['/api/smsLogin'])
+    await top.getByRole('button', { name: '登录/注册' }).click()
+    await expect(page.getByRole('alert')).toHaveText('登录失败，请重试')
+    await expect(page.getByText('操作成功')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login')
+    await expect(top.getByPlaceholder('输入验证码')).toHaveValue(DEMO.smsCode)
+    expect(await page.evaluate(() => localStorage.getItem('App-Token') ?? '')).not.toMatch(/at-/)
   })
 
   test('browser back from a page opened on the login page returns to a working form', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
+import { DEMO, demoFaults, expect, pullDown, signIn, still, test, topPage } from './fixtures'
 
 /** The demo merchant's membership: "normal" (zero counts), "premium" (counts left) or "trial". */
 async function setMembership(request: APIRequestContext, state: 'normal' | 'premium' | 'trial') {
@@ -52,6 +52,31 @@ test.describe('mine tab', () => {
     await top.getByText('续约', { exact: true }).click()
     await expect(page.getByRole('alert')).toHaveText('试用期无需购买')
     await expect(top.locator('.member-buy')).toBeHidden()
+  })
+
+  test('a failed first status says so without a guessed level, and loads again on a tap and on the pull-down', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    const top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', 'pages/company/index')
+    const failed = top.locator('.mine-benefits__failed')
+    for (const reload of ['tap', 'pull-down'] as const) {
+      await demoFaults(page, '500', ['/member/member/benefits/status/'])
+      // each switch to the tab creates it anew and loads its status
+      await top.getByText('首页', { exact: true }).click()
+      await top.getByText('我的', { exact: true }).click()
+      await expect(failed).toContainText('会员信息加载失败')
+      await expect(page.getByText('获取会员信息失败，请稍后重试').first()).toBeVisible()
+      await expect(top.getByText('加载中...')).toHaveCount(0)
+      await expect(top.locator('.mine-head__tag')).toHaveCount(0)
+      await expect(top.locator('.mine-head__buy')).toHaveCount(0)
+
+      await demoFaults(page, 'off')
+      if (reload === 'tap') await failed.getByRole('button', { name: '重新加载' }).click()
+      else await pullDown(page)
+      await expect(failed).toHaveCount(0)
+      await expect(top.locator('.mine-head__tag')).toHaveText('高级会员')
+      await expect(top.locator('.mine-benefits__item-title')).toHaveCount(3)
+    }
   })
 
   test('"检查更新" asks for the current release on request', async ({ page }) => {

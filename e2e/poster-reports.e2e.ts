@@ -1,14 +1,5 @@
-import type { CDPSession, Locator, Page } from '@playwright/test'
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
-
-/** A finger dragged down the screen (the pull-down listens to touch events). */
-async function pullDown(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  const steps = 12
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] })
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 200 + (320 * i) / steps }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+import type { Locator, Page } from '@playwright/test'
+import { DEMO, expect, pullDown, signIn, still, test, topPage } from './fixtures'
 
 async function scrollToEnd(page: Page) {
   const scroller = topPage(page).locator('.page-scroll')
@@ -40,6 +31,26 @@ async function openTile(page: Page, name: string, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
   await topPage(page).locator('.menu-tile', { hasText: name }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+/** Records every text drawn on a 2D canvas: the canvas, the text and its box in canvas pixels. */
+function recordCanvasTexts() {
+  type Drawn = { canvas: HTMLCanvasElement; text: string; left: number; right: number; top: number; bottom: number }
+  const drawn: Drawn[] = []
+  ;(window as unknown as { __drawnTexts: Drawn[] }).__drawnTexts = drawn
+  const fillText = CanvasRenderingContext2D.prototype.fillText
+  CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, maxWidth?: number) {
+    const m = this.measureText(text)
+    const width = maxWidth === undefined ? m.width : Math.min(m.width, maxWidth)
+    const align = this.textAlign
+    const left = align === 'center' ? x - width / 2 : align === 'right' || align === 'end' ? x - width : x
+    const t = this.getTransform()
+    const at = (px: number, py: number) => [t.a * px + t.c * py + t.e, t.b * px + t.d * py + t.f]
+    const [x0, y0] = at(left, y - m.actualBoundingBoxAscent)
+    const [x1, y1] = at(left + width, y + m.actualBoundingBoxDescent)
+    drawn.push({ canvas: this.canvas, text: String(text), left: Math.min(x0, x1), right: Math.max(x0, x1), top: Math.min(y0, y1), bottom: Math.max(y0, y1) })
+    return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
+  }
 }
 
 test.describe('poster sign-ups', () => {
@@ -103,4 +114,25 @@ test.describe('poster sign-ups', () => {
     await topPage(page).locator('.menu-tile', { hasText: '数据报表' }).click()
     await expect(topPage(page).locator('canvas#posterChart')).toBeVisible()
   })
+
+  for (const width of [390, 320]) {
+    test(`the chart's labels read whole at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      await page.addInitScript(recordCanvasTexts)
+      const counted = page.waitForResponse((r) => r.url().includes('/api/posterChart'))
+      await openTile(page, '数据报表', 'pages/poster/chart/chart')
+      const data = (await (await counted).json()).data
+      const labels = [`找工作：${data.jobNum}`, `找培训：${data.lessonNum}`, `找服务：${data.serviceNum}`, `公益活动：${data.eventNum}`]
+      const chart = topPage(page).locator('canvas#posterChart')
+      await expect(chart).toBeVisible()
+      const read = () =>
+        chart.evaluate((c: HTMLCanvasElement) =>
+          (window as unknown as { __drawnTexts: Array<{ canvas: HTMLCanvasElement; text: string; left: number; right: number; top: number; bottom: number }> }).__drawnTexts
+            .filter((d) => d.canvas === c)
+            .map(({ text, left, right, top, bottom }) => ({ text, inside: left >= 0 && top >= 0 && right <= c.width && bottom <= c.height })),
+        )
+      await expect.poll(async () => [...new Set((await read()).map((d) => d.text))].sort()).toEqual([...labels].sort())
+      expect((await read()).filter((d) => !d.inside)).toEqual([])
+    })
+  }
 })

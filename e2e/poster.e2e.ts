@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
-import jsQR from 'jsqr'
 import LZString from 'lz-string'
+import { readQrCode as readQr } from '../src/test-qr.ts'
 import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 
 async function openTile(page: Page, name: string, route: string) {
@@ -25,18 +25,6 @@ async function previewBytes(page: Page): Promise<Buffer> {
     return btoa(text)
   })
   return Buffer.from(base64, 'base64')
-}
-
-/** The QR square in the poster's bottom-right corner, read with a light margin around it. */
-async function readQr(png: Buffer): Promise<string | null> {
-  const img = await loadImage(png)
-  const c = createCanvas(320, 320)
-  const ctx = c.getContext('2d')
-  ctx.fillStyle = '#fff'
-  ctx.fillRect(0, 0, 320, 320)
-  ctx.drawImage(img, img.width - 240, img.height - 240, 240, 240, 40, 40, 240, 240)
-  const d = ctx.getImageData(0, 0, 320, 320)
-  return jsQR(new Uint8ClampedArray(d.data), 320, 320)?.data ?? null
 }
 
 /** Waits for a poster other than `before` in the preview; answers its address. */
@@ -81,8 +69,11 @@ test.describe('poster editors', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), top.getByRole('button', { name: '保存海报' }).click()])
     expect(download.suggestedFilename()).toMatch(/\.png$/)
-    const saved = await loadImage(readFileSync((await download.path())!))
+    const file = readFileSync((await download.path())!)
+    const saved = await loadImage(file)
     expect([saved.width, saved.height]).toEqual([1080, 1920])
+    // the saved poster's code reads as it is, and over a light or a dark surround
+    for (const surround of [undefined, '#ffffff', '#1a1a1a']) expect(await readQr(file, surround), surround).toBe(qr)
     await expect(page.locator('.root-toast')).toHaveText('已成功保存至相册')
 
     await top.getByRole('button', { name: '微信分享' }).click()
@@ -127,6 +118,58 @@ test.describe('poster editors', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/poster/lesson/lesson', { timeout: 10000 })
     await nextPoster(page, second)
     await expect.poll(async () => pixelAt(await previewBytes(page), 540, 800), { timeout: 15000 }).toEqual([255, 0, 0, 255])
+  })
+
+  test('a picture that never arrives holds up no other: a chosen picture draws at once', async ({ page }) => {
+    let asked = 0
+    // the first preset training picture never comes
+    await page.route('**/profile/poster/lesson-1.jpg', () => void asked++)
+    await openTile(page, '找培训', 'pages/poster/lesson/lesson')
+    await expect.poll(() => asked).toBeGreaterThan(0)
+    await expect(topPage(page).locator('.poster-editor__loading')).toHaveText('加载中')
+
+    await topPage(page).locator('.poster-editor__pick').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/poster/imgSelect/imgSelect')
+    const chooser = topPage(page)
+    await expect(chooser.locator('.img-select__cell')).toHaveCount(20)
+    // the tabs stay under the navigation bar as the grid scrolls, and leave its back arrow free
+    await chooser.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 400))
+    await expect.poll(() => chooser.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    const bar = (await chooser.locator('.page-nav').boundingBox())!
+    const tabs = (await chooser.locator('.van-tabs__wrap').boundingBox())!
+    expect(Math.abs(tabs.y - (bar.y + bar.height))).toBeLessThan(1)
+    const back = (await chooser.locator('.page-nav__back').boundingBox())!
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.page-nav__back'), [back.x + back.width / 2, back.y + back.height / 2])).toBe(true)
+
+    const picked = page.waitForRequest((r) => r.url().endsWith('/profile/poster/lesson-8.jpg') && r.frame() === page.mainFrame())
+    await chooser.locator('.img-select__cell').nth(7).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/poster/lesson/lesson')
+    await picked
+    // well within the stalled picture's time-out
+    await expect(preview(page)).toBeVisible({ timeout: 5000 })
+    await expect(topPage(page).locator('.poster-editor__failed')).toHaveCount(0)
+  })
+
+  test('saving while the picture never arrives ends with "保存失败" once it times out; drawing again draws', async ({ page }) => {
+    test.setTimeout(60_000)
+    let stalled = true
+    await page.route('**/profile/poster/lesson-1.jpg', (route) => (stalled ? undefined : route.continue()))
+    await openTile(page, '找培训', 'pages/poster/lesson/lesson')
+    const top = topPage(page)
+    await top.getByPlaceholder('请输入课程名称').fill('插花课')
+    await top.getByPlaceholder('请输入地址').fill('人民路8号')
+    const save = top.getByRole('button', { name: '保存海报' })
+    await save.click()
+    await expect(top.locator('.poster-editor__save')).toHaveClass(/van-button--loading/)
+    await expect(page.locator('.root-toast')).toHaveText('保存失败', { timeout: 25_000 })
+    await expect(top.locator('.poster-editor__failed')).toContainText('海报绘制失败')
+    await expect(top.locator('.poster-editor__loading')).toHaveCount(0)
+    await expect(top.locator('.poster-editor__save')).not.toHaveClass(/van-button--loading/)
+
+    stalled = false
+    await top.getByRole('button', { name: '重新绘制' }).click()
+    await nextPoster(page, null)
+    await expect(top.locator('.poster-editor__failed')).toHaveCount(0)
   })
 
   test('a charity-event poster waits on "加载中" and draws without background', async ({ page }) => {

@@ -2,7 +2,7 @@
 type Row = [label: string, value: string, listClass?: string, cssClass?: string]
 
 export const DICTS: Record<string, Row[]> = {
-  order_type: [['住家保姆', '0', 'warning'], ['育儿嫂', '1', 'primary'], ['月嫂', '2', 'success'], ['钟点工', '3', 'danger'], ['养老护理', '4', 'default']],
+  order_type: [['住家保姆', '0', 'warning'], ['育儿嫂', '1', 'primary'], ['月嫂', '2', 'success'], ['钟点工', '3', 'danger'], ['养老护理', '4', 'info']],
   server_type: [['做饭', '1'], ['保洁', '2'], ['带娃', '3'], ['照顾老人', '4'], ['月子护理', '5'], ['早教', '6'], ['陪护', '7'], ['宠物照料', '8']],
   background_check: [['未核查', '0', 'info'], ['核查通过', '1', 'success'], ['核查异常', '2', 'danger'], ['核查中', '3', 'warning']],
   sys_yes_no: [['是', 'Y', 'primary'], ['否', 'N', 'danger']],

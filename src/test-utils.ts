@@ -2,6 +2,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { http } from 'msw'
+import { demoServer } from '@mock/node'
 import { installFakePlatform, type FakePlatformOptions } from '@/platform/testing'
 import type { PageRouter } from '@/platform'
 import type { RouteRecord } from '@/pages'
@@ -39,4 +41,16 @@ export function mountStack(router: PageRouter, root: Component = GlobalUpRoot): 
 export function catchRootToasts(show: (message: string, type: RootToastType) => unknown): () => void {
   const handle = rootToastRegistry.registerToast({ show: (m, t) => void show(m, t) })
   return () => rootToastRegistry.remove(handle)
+}
+
+/** Holds every download of `url` on the demo back end until `arrive` is called; they then answer as usual. */
+export function stallDownload(url: string): { arrive: () => void } {
+  let arrive!: () => void
+  const held = new Promise<void>((resolve) => (arrive = resolve))
+  demoServer.use(
+    http.get(url, async () => {
+      await held
+    }),
+  )
+  return { arrive }
 }

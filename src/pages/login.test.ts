@@ -202,4 +202,32 @@ describe('login form', () => {
     // the request function shows the refusal; the page adds its own message
     expect(toasts).toEqual(['验证码错误', '登录失败，请重试'])
   })
+
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data null', { code: 200, msg: '操作成功', data: null }],
+    ['data without a token', { code: 200, msg: '操作成功', data: { refreshToken: 'rt' } }],
+  ])('an SMS sign-in reply of code 200 with %s is a failed sign-in: it says so and stays', async (_name, reply) => {
+    demoServer.use(http.post(api('/api/smsLogin'), () => HttpResponse.json(reply)))
+    const { wrapper, p } = await openForm()
+    await wrapper.find('.login__switch').trigger('click')
+    await wrapper.find('input[name="phone"]').setValue('13800000001')
+    await wrapper.find('input[name="code"]').setValue('123456')
+    await wrapper.find('input[name="agreed"]').setValue(true)
+    await wrapper.find('.login__submit').trigger('click')
+    await flush(20)
+    expect(toasts).toEqual(['登录失败，请重试'])
+    expect(p.storage.get(TOKEN_KEY) ?? '').toBe('')
+    expect(p.router.top()?.route.path).toBe('pages/login')
+    expect(p.ui.loading()).toBeNull()
+  })
+
+  it('a tap on "已阅读并同意" ticks the box, and a second one clears it', async () => {
+    const { wrapper } = await openForm()
+    const box = wrapper.find<HTMLInputElement>('input[name="agreed"]')
+    await wrapper.find('.login__agreement-text').trigger('click')
+    expect(box.element.checked).toBe(true)
+    await wrapper.find('.login__agreement-text').trigger('click')
+    expect(box.element.checked).toBe(false)
+  })
 })

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { db } from '@mock/node'
+import { http, HttpResponse } from 'msw'
+import { db, demoServer } from '@mock/node'
+import { api } from '@mock/util'
+import { UNREADABLE_REPLY } from '@/utils/request'
 import { PassThroughRoot, catchRootToasts, flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { findRoute, type RouteRecord } from '@/pages'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/signin-storage'
@@ -62,6 +65,23 @@ describe('new-user setup', () => {
     expect(page.p.ui.loading()).toBeNull()
     expect(page.p.router.top()?.route.path).toBe('pages/company/index')
     expect(db.users.find((u) => u.userId === 4)?.password).toBe('Home2026ok')
+  })
+
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data null', { code: 200, msg: '操作成功', data: null }],
+    ['data that is no record', { code: 200, msg: '操作成功', data: 'ok' }],
+  ])('a setup reply of code 200 with %s is a failure: it says so, keeps the stored record and stays', async (_name, reply) => {
+    demoServer.use(http.post(api('/api/newSet'), () => HttpResponse.json(reply)))
+    const page = await openPage()
+    await page.fill({ nickName: '小周', password: 'Home2026ok', confirmPassword: 'Home2026ok' })
+    await page.confirm()
+    expect(toasts).toEqual([UNREADABLE_REPLY])
+    expect(page.p.ui.toasts().map((t) => t.title)).not.toContain('设置成功')
+    expect(page.p.storage.get(USER_INFO_KEY)).toMatchObject({ userType: '01' })
+    expect(page.p.ui.loading()).toBeNull()
+    expect(page.p.router.top()?.route.path).toBe('pages/newUser')
+    expect((page.w.find('input[name="nickName"]').element as HTMLInputElement).value).toBe('小周')
   })
 
   it('退出 signs out and relaunches the login page', async () => {

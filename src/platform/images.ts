@@ -2,6 +2,7 @@
  * Pictures on the phone: the image information of a picture (downloaded to a local address
  * first), the bitmap that stores base64 image data as a PNG in the app's documents, and saving a
  * picture into the photo album. Every local address handed out here is valid until `releaseFile`.
+ * A picture that does not arrive within `PICTURE_TIMEOUT_MS` fails like one that cannot be fetched.
  */
 
 /** A picture ready to draw: its local address, its size and the decoded picture itself. */
@@ -31,6 +32,38 @@ export interface ImageFilesOptions {
 
 const failure = (errMsg: string) => ({ errMsg, message: errMsg })
 
+/** How long a picture may take to arrive, its whole body included. */
+export const PICTURE_TIMEOUT_MS = 15000
+
+/**
+ * Fetches the bytes of a picture. After `timeout` ms without the whole picture the download is
+ * cancelled and the call fails with "getImageInfo:fail timeout"; any other failure to fetch is
+ * "getImageInfo:fail download …".
+ */
+export function fetchPicture(src: string, timeout = PICTURE_TIMEOUT_MS): Promise<Blob> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(failure('getImageInfo:fail timeout'))
+    }, timeout)
+  })
+  const download = (async () => {
+    let reply: Response
+    try {
+      reply = await fetch(src, { signal: controller.signal })
+      if (!reply.ok) throw new Error(String(reply.status))
+      return await reply.blob()
+    } catch (err) {
+      throw failure(`getImageInfo:fail download ${err instanceof Error ? err.message : String(err)}`)
+    }
+  })()
+  // whichever ends first; the other one's outcome is dropped
+  download.catch(() => undefined)
+  return Promise.race([download, expired]).finally(() => clearTimeout(timer))
+}
+
 export function base64Bytes(base64: string): Uint8Array {
   const text = atob(base64)
   const bytes = new Uint8Array(text.length)
@@ -51,14 +84,7 @@ export function createBrowserImageFiles(options: ImageFilesOptions = {}): ImageF
   return {
     async getImageInfo(src) {
       if (!src) throw failure('getImageInfo:fail invalid src')
-      let blob: Blob
-      try {
-        const reply = await fetch(src)
-        if (!reply.ok) throw new Error(String(reply.status))
-        blob = await reply.blob()
-      } catch (err) {
-        throw failure(`getImageInfo:fail download ${err instanceof Error ? err.message : String(err)}`)
-      }
+      const blob = await fetchPicture(src)
       let bitmap: ImageBitmap
       try {
         bitmap = await createImageBitmap(blob)

@@ -13,7 +13,7 @@ import type { DirectoryHandle, FileError, FilesApi, OpenDocumentOptions, PickedF
 import { wechatError, type MiniProgramLaunch, type PaymentRequest, type ShareService, type WeChatApi, type WeChatShareRequest } from './wechat'
 import type { RouteRecord } from '@/pages'
 import type { CanvasApi, CanvasExportOptions, Context2D } from './canvas'
-import type { ImageInfo } from './images'
+import { fetchPicture, type ImageInfo } from './images'
 import { createCanvas, loadImage, type Canvas as NativeCanvas, type SKRSContext2D } from '@napi-rs/canvas'
 
 export type UiCall =
@@ -324,9 +324,9 @@ export function createFakeImageFiles() {
     async getImageInfo(src: string): Promise<ImageInfo> {
       infoCalls.push(src)
       if (!src || imageState.failing.has(src)) throw { errMsg: 'getImageInfo:fail download' }
-      const reply = await fetch(src)
-      if (!reply.ok) throw { errMsg: `getImageInfo:fail ${reply.status}` }
-      const picture = await loadImage(Buffer.from(await reply.arrayBuffer()))
+      // the browser's own download, time-out included
+      const blob = await fetchPicture(src)
+      const picture = await loadImage(Buffer.from(await blob.arrayBuffer()))
       const info = { path: `fake-image://${++n}`, width: picture.width, height: picture.height, picture }
       images.set(info.path, info)
       return info
@@ -367,14 +367,15 @@ export interface FakeExport extends CanvasExportOptions {
 /**
  * Canvases of the fake phone, drawn by a native canvas library (the test DOM has none): one per
  * element, made anew when the element's size changes. Every context call is logged in `calls`;
- * `state.exportError` fails exports and `state.emptyExports` gives that many exports no path.
+ * `state.exportError` fails exports and `state.emptyExports` gives that many exports no path;
+ * while `state.exportGate` is set, exports take their picture at once and answer when it settles.
  */
 export function createFakeCanvas() {
   const natives = new WeakMap<object, NativeCanvas>()
   const calls: Array<{ method: string; args: unknown[] }> = []
   const exports: FakeExport[] = []
   const temp = new Map<string, FakeExport>()
-  const state: { exportError: string | null; emptyExports: number } = { exportError: null, emptyExports: 0 }
+  const state: { exportError: string | null; emptyExports: number; exportGate: Promise<unknown> | null } = { exportError: null, emptyExports: 0, exportGate: null }
   let n = 0
 
   function nativeOf(el: HTMLCanvasElement): NativeCanvas {
@@ -420,6 +421,7 @@ export function createFakeCanvas() {
       const record = { ...options, tempFilePath, png }
       exports.push(record)
       if (tempFilePath) temp.set(tempFilePath, record)
+      if (state.exportGate) await state.exportGate
       return { tempFilePath }
     },
   }

@@ -66,9 +66,14 @@ describe('user store', () => {
     expect(p.storage.get(REFRESH_TOKEN_KEY)).toBe('r1')
   })
 
-  it('smsLogin fails when the reply has no data', async () => {
-    demoServer.use(http.post(api('/api/smsLogin'), () => HttpResponse.json({ code: 200, msg: 'odd' })))
-    await expect(useUserStore().smsLogin('13800000001', '123456')).rejects.toMatchObject({ msg: 'odd' })
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data without a token', { code: 200, msg: '操作成功', data: { refreshToken: 'r' } }],
+  ])('smsLogin fails when the reply has %s, with no message of success to show', async (_name, reply) => {
+    demoServer.use(http.post(api('/api/smsLogin'), () => HttpResponse.json(reply)))
+    const failure = await useUserStore().smsLogin('13800000001', '123456').then(() => null, (err: unknown) => err)
+    expect(failure).toBeInstanceOf(Error)
+    expect(failure).not.toHaveProperty('msg')
     expect(p.storage.get(TOKEN_KEY)).toBe('')
   })
 

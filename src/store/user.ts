@@ -69,7 +69,8 @@ export const useUserStore = defineStore('user', {
 
     async smsLogin(phone: string, code: string) {
       const reply = await smsLoginApi(phone, code)
-      if (!reply.data) throw reply
+      // a reply without the tokens is no sign-in, whatever its code and message say
+      if (!reply.data || typeof reply.data !== 'object' || !reply.data.token) throw new Error('the sign-in reply carries no token')
       saveTokens(reply.data.token, reply.data.refreshToken)
       this.SET_TOKEN(reply.data.token)
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, joinDictLabels, maskPhone } from './format'
+import { backendTimeMs, backendTimeText, formatDate, joinDictLabels, maskPhone } from './format'
 
 describe('formatDate', () => {
   const local = new Date(2025, 2, 4, 5, 6, 7)
@@ -52,5 +52,28 @@ describe('joinDictLabels', () => {
     ['missing', undefined, ''],
   ])('%s', (_name, values, expected) => {
     expect(joinDictLabels(values, entries)).toBe(expected)
+  })
+})
+
+describe('times sent by the back end', () => {
+  const ms = new Date(2025, 4, 6, 10, 20, 30).getTime()
+  it.each([
+    ['2025-05-06T10:20:30.000+08:00', Date.UTC(2025, 4, 6, 2, 20, 30), '2025-05-06 10:20:30'],
+    ['2025-05-06T10:20:30Z', Date.UTC(2025, 4, 6, 10, 20, 30), '2025-05-06 10:20:30'],
+    ['2025-05-06T10:20:30+0800', Date.UTC(2025, 4, 6, 2, 20, 30), '2025-05-06 10:20:30'],
+    ['2025-05-06 10:20:30', ms, '2025-05-06 10:20:30'],
+    ['2025-05-06 10:20', new Date(2025, 4, 6, 10, 20).getTime(), '2025-05-06 10:20:00'],
+    ['2025/05/06 10:20:30', ms, '2025-05-06 10:20:30'],
+    ['2025/05/06', new Date(2025, 4, 6).getTime(), '2025-05-06'],
+    ['2025-05-06', new Date(2025, 4, 6).getTime(), '2025-05-06'],
+    [ms, ms, '2025-05-06 10:20:30'],
+    [String(ms), ms, '2025-05-06 10:20:30'],
+    ['2025-02-30 10:00:00', null, '2025-02-30 10:00:00'],
+    ['not a time', null, 'not a time'],
+    ['', null, ''],
+    [null, null, ''],
+  ])('%j: moment %j, shown %j', (value, moment, shown) => {
+    expect(backendTimeMs(value)).toBe(moment)
+    expect(backendTimeText(value)).toBe(shown)
   })
 })

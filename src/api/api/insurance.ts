@@ -51,10 +51,10 @@ export interface InsurerAnswer {
 export type InsureReply = ApiReply<InsurerAnswer | null> & { message?: string }
 
 export const listInsurancePackages = () =>
-  request({ url: '/insurance/insurancePackage/list', method: 'get', params: { pageSize: 0 } }) as Promise<PageResult<InsurancePackage>>
+  request({ url: '/insurance/insurancePackage/list', method: 'get', params: { pageSize: 0 }, expect: 'rows' }) as Promise<PageResult<InsurancePackage>>
 
 export const listInsurancePrices = (planId: number | string) =>
-  request({ url: '/insurance/insurancePrice/list', method: 'get', params: { pageSize: 0, planId } }) as Promise<PageResult<InsurancePrice>>
+  request({ url: '/insurance/insurancePrice/list', method: 'get', params: { pageSize: 0, planId }, expect: 'rows' }) as Promise<PageResult<InsurancePrice>>
 
 /** The failure's own message, when it carries one (a failing reply code fails with a bare text). */
 function messageOf(err: unknown): string | undefined {
@@ -81,7 +81,7 @@ export async function insure(data: unknown): Promise<InsureReply> {
 }
 
 export const listPolicies = (query: Record<string, unknown>) =>
-  request({ url: '/api/insurance/proxy/policyList', method: 'get', params: query }) as Promise<PageResult<InsurancePolicy>>
+  request({ url: '/api/insurance/proxy/policyList', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<InsurancePolicy>>
 
 export const downloadPolicy = (record: { tradeNo: string; policyNo?: string | null }) =>
   request({ url: '/api/insurance/proxy/downloadPolicy', method: 'post', data: { tradeNo: record.tradeNo, documentType: '1', policyNo: record.policyNo } })
@@ -92,4 +92,4 @@ export const claimsReport = (record: { tradeNo: string; policyNo?: string | null
 export const getPolicyInfo = (record: { tradeNo: string }) =>
   request<InsurancePolicy>({ url: '/api/insurance/proxy/policyInfo', method: 'post', data: { tradeNo: record.tradeNo } })
 
-export const correctPolicy = (data: unknown) => request({ url: '/api/insurance/proxy/correct', method: 'post', data })
+export const correctPolicy = (data: unknown) => request({ url: '/api/insurance/proxy/correct', method: 'post', data }) as Promise<InsureReply>

@@ -26,7 +26,7 @@ export const blankOrderDetail = (): OrderDetail => ({ orderMain: {} as OrderReco
 
 /** Query: `pageNum`, `pageSize` (0 = all), `orderNo`, `orderByColumn`, `isAsc`, `customerId`, `params.orderStatus`, `params.customerName`. */
 export const listOrderWithDetail = (query: Record<string, unknown>) =>
-  request({ url: '/api/order/listWithDetail', method: 'get', params: query }) as Promise<PageResult<OrderDetail>>
+  request({ url: '/api/order/listWithDetail', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<OrderDetail>>
 
 export const getOrderWithDetail = (orderId: number | string) =>
   request<OrderDetail>({ url: '/api/order/getOrderWithDetail', method: 'get', params: { orderId } })
@@ -37,8 +37,8 @@ export const acceptOrder = (orderId: number | string) => request({ url: '/api/or
 
 /** Matched staff of the merchant's orders. Query: `pageNum`, `pageSize`, `status`, `params.name`, `id`. */
 export const selectOrderStaffList = (query: Record<string, unknown>) =>
-  request({ url: '/api/order/selectOrderStaffList', method: 'get', params: query }) as Promise<PageResult<OrderStaffDetail>>
+  request({ url: '/api/order/selectOrderStaffList', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<OrderStaffDetail>>
 
 /** Candidates for an order, all in the URL query: `orderId`, `isPublic`, `isFree` ("true"/"false"), `exclude`. */
 export const autoRecommend = (query: { orderId: number | string; isPublic: string; isFree: string; exclude?: string }) =>
-  request({ url: '/api/order/autoRecommend', method: 'post', params: query }) as Promise<PageResult<StaffRecord>>
+  request({ url: '/api/order/autoRecommend', method: 'post', params: query, expect: 'rows' }) as Promise<PageResult<StaffRecord>>

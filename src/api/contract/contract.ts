@@ -116,7 +116,7 @@ export type SignParty = 'customer' | 'staff' | 'company'
 // ---- contracts ---------------------------------------------------------------------------
 
 export const listContractInfo = (query: Record<string, unknown>) =>
-  request({ url: '/contract/contractInfo/list', method: 'get', params: query }) as Promise<PageResult<ContractRecord>>
+  request({ url: '/contract/contractInfo/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<ContractRecord>>
 
 export const getContractInfo = (id: number | string) => request<ContractRecord>({ url: `/contract/contractInfo/${seg(id)}`, method: 'get', expect: 'data' })
 
@@ -126,13 +126,13 @@ export const updateContractInfo = (body: ContractRecord) => request({ url: '/con
 
 /** Custom rows of a contract: `pageSize` 0 and `contractId`. */
 export const listContractAdd = (query: Record<string, unknown>) =>
-  request({ url: '/contract/contractAdd/list', method: 'get', params: query }) as Promise<PageResult<ContractAddRecord>>
+  request({ url: '/contract/contractAdd/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<ContractAddRecord>>
 
 // ---- e-contracts -------------------------------------------------------------------------
 
 /** E-contracts of a contract: `pageSize` 0 and `contractId`. */
 export const listContractSign = (query: Record<string, unknown>) =>
-  request({ url: '/contract/contractSign/list', method: 'get', params: query }) as Promise<PageResult<ContractSignRecord>>
+  request({ url: '/contract/contractSign/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<ContractSignRecord>>
 
 export const getContractSign = (id: number | string) => request<ContractSignRecord>({ url: `/contract/contractSign/${seg(id)}`, method: 'get', expect: 'data' })
 
@@ -158,12 +158,12 @@ export const downloadContract = (id: number | string) =>
 
 /** Templates: `pageSize` 0 and `isPlatform` "Y" or "N". */
 export const listContractTemplate = (query: Record<string, unknown>) =>
-  request({ url: '/contract/contractTemplate/list', method: 'get', params: query }) as Promise<PageResult<ContractTemplate>>
+  request({ url: '/contract/contractTemplate/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<ContractTemplate>>
 
 export const addContractTemplate = (body: ContractTemplate) => request({ url: '/contract/contractTemplate', method: 'post', data: body })
 
 export const listSignPic = (query: Record<string, unknown>) =>
-  request({ url: '/contract/contractSignPic/list', method: 'get', params: query }) as Promise<PageResult<SignPicture>>
+  request({ url: '/contract/contractSignPic/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<SignPicture>>
 
 export const addSignPic = (body: { url: string; companyId: number | string | null | undefined }) =>
   request({ url: '/contract/contractSignPic', method: 'post', data: body })

@@ -17,7 +17,7 @@ export interface CustomerRecord {
 
 /** A page of employers: `name`, `pageNum`, `pageSize`. */
 export const listCustomerInfo = (query: Record<string, unknown>) =>
-  request({ url: '/customer/customerInfo/list', method: 'get', params: query }) as Promise<PageResult<CustomerRecord>>
+  request({ url: '/customer/customerInfo/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<CustomerRecord>>
 
 /** One demand of an employer (an order). */
 export interface OrderRecord {

@@ -35,4 +35,4 @@ export const listHealthCheckPlans = () =>
 export const addAppointment = (data: HealthCheckAppointment) => request({ url: '/medical/appointment', method: 'post', data })
 
 export const listAppointments = (query: Record<string, unknown>) =>
-  request({ url: '/medical/appointment/list', method: 'get', params: query }) as Promise<PageResult<AppointmentRow>>
+  request({ url: '/medical/appointment/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<AppointmentRow>>

@@ -69,7 +69,7 @@ export const getMemberStatus = (companyId: number | string) =>
   request<MemberStatus>({ url: `/member/member/benefits/status/${encodeURIComponent(String(companyId))}`, method: 'get' })
 
 /** The user's app permission texts, such as "app:video", "app:credit", "app:insurance". */
-export const listAppPerms = () => request<string[]>({ url: '/system/menu/listAppPerms', method: 'get' })
+export const listAppPerms = () => request<string[]>({ url: '/system/menu/listAppPerms', method: 'get', expect: 'data' })
 
 export const addUsage = (record: UsageRecord) => request({ url: '/member/record/addUsage', method: 'post', data: record })
 

@@ -20,7 +20,7 @@ export interface MeetingAppointment {
 }
 
 export const listMeetingAppointment = (query: Record<string, unknown>) =>
-  request({ url: '/merchant/meetingAppointment/list', method: 'get', params: query }) as Promise<PageResult<MeetingAppointment>>
+  request({ url: '/merchant/meetingAppointment/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<MeetingAppointment>>
 
 /** Links an appointment to the interview room in which it is held. */
 export const updateMeetingAppointment = (data: { id: unknown; meetingId: unknown }) => request({ url: '/merchant/meetingAppointment', method: 'put', data })

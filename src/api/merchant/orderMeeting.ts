@@ -21,7 +21,7 @@ export interface MeetingRecord {
 }
 
 export const listOrderMeeting = (query: Record<string, unknown>) =>
-  request({ url: '/merchant/orderMeeting/list', method: 'get', params: query }) as Promise<PageResult<MeetingRecord>>
+  request({ url: '/merchant/orderMeeting/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<MeetingRecord>>
 
 export const addOrderMeeting = (data: Record<string, unknown>) => request({ url: '/merchant/orderMeeting', method: 'post', data })
 

@@ -25,7 +25,7 @@ export interface OrderStaffHistory {
 
 /** Every match of an order. */
 export const listOrderStaff = (orderId: number | string) =>
-  request({ url: '/merchant/orderStaff/list', method: 'get', params: { pageSize: 0, orderId } }) as Promise<PageResult<OrderStaffRecord>>
+  request({ url: '/merchant/orderStaff/list', method: 'get', params: { pageSize: 0, orderId }, expect: 'rows' }) as Promise<PageResult<OrderStaffRecord>>
 
 /** Attaches a candidate to an order; the reply's `msg` says so. */
 export const addOrderStaff = (query: { staffId: number | string; orderId: number | string; companyId: unknown; userId: unknown }) =>

@@ -106,7 +106,7 @@ export interface StaffListQuery {
 
 /** A page of the merchant's staff. */
 export const listStaff = (query: StaffListQuery) =>
-  request({ url: '/merchant/staff/list', method: 'get', params: query }) as Promise<PageResult<StaffRecord>>
+  request({ url: '/merchant/staff/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<StaffRecord>>
 
 export const getStaff = (staffId: number | string) =>
   request<StaffRecord>({ url: `/merchant/staff/${encodeURIComponent(String(staffId))}`, method: 'get', expect: 'data' })
@@ -120,10 +120,10 @@ export const addStaff = (data: StaffDraft & { params: { grantList: string } }) =
 
 /** Every certificate of a worker. */
 export const listGrant = (staffId: number | string) =>
-  request({ url: '/platform/grant/list', method: 'get', params: { pageSize: 0, staffId } }) as Promise<PageResult<GrantRecord>>
+  request({ url: '/platform/grant/list', method: 'get', params: { pageSize: 0, staffId }, expect: 'rows' }) as Promise<PageResult<GrantRecord>>
 
 /** The signed-in user's app permission texts, as the resume card asks for them. */
-export const listResumePerms = () => request<string[]>({ url: '/api/anonymous/listAppPerms', method: 'get' })
+export const listResumePerms = () => request<string[]>({ url: '/api/anonymous/listAppPerms', method: 'get', expect: 'data' })
 
 /** The `data` of an identity and credit check. */
 export interface CreditCheckResult {

@@ -32,11 +32,11 @@ export interface PosterChartData {
 
 type Query = Record<string, unknown>
 
-export const listPosterImg = (query: Query) => request({ url: '/poster/img/list', method: 'get', params: query }) as Promise<PageResult<PosterImage>>
+export const listPosterImg = (query: Query) => request({ url: '/poster/img/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<PosterImage>>
 
-export const listJobForm = (query: Query) => request({ url: '/poster/jobForm/list', method: 'get', params: query }) as Promise<PageResult<PosterForm>>
-export const listLessonForm = (query: Query) => request({ url: '/poster/lessonForm/list', method: 'get', params: query }) as Promise<PageResult<PosterForm>>
-export const listServiceForm = (query: Query) => request({ url: '/poster/serviceForm/list', method: 'get', params: query }) as Promise<PageResult<PosterForm>>
-export const listEventForm = (query: Query) => request({ url: '/poster/eventForm/list', method: 'get', params: query }) as Promise<PageResult<PosterForm>>
+export const listJobForm = (query: Query) => request({ url: '/poster/jobForm/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<PosterForm>>
+export const listLessonForm = (query: Query) => request({ url: '/poster/lessonForm/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<PosterForm>>
+export const listServiceForm = (query: Query) => request({ url: '/poster/serviceForm/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<PosterForm>>
+export const listEventForm = (query: Query) => request({ url: '/poster/eventForm/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<PosterForm>>
 
-export const getPosterChart = (query: { startTime: string; endTime: string }) => request<PosterChartData>({ url: '/api/posterChart', method: 'get', params: query })
+export const getPosterChart = (query: { startTime: string; endTime: string }) => request<PosterChartData>({ url: '/api/posterChart', method: 'get', params: query, expect: 'data' })

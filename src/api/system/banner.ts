@@ -8,4 +8,4 @@ export interface BannerRow {
 }
 
 export const listBanner = (query: Record<string, unknown>) =>
-  request({ url: '/system/banner/list', method: 'get', params: query }) as Promise<PageResult<BannerRow>>
+  request({ url: '/system/banner/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<BannerRow>>

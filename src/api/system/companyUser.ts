@@ -10,7 +10,7 @@ export interface CompanyUser {
 }
 
 export const listCompanyUser = (query: { pageNum: number; pageSize: number; nickName: string; companyId: unknown }) =>
-  request({ url: '/system/user/list', method: 'get', params: query }) as Promise<PageResult<CompanyUser>>
+  request({ url: '/system/user/list', method: 'get', params: query, expect: 'rows' }) as Promise<PageResult<CompanyUser>>
 
 export const addCompanyUser = (phone: string) => request({ url: '/api/usermanage/companyUser/add', method: 'post', params: { phone } })
 

@@ -7,7 +7,7 @@ export const resetPwd = (query: { username: string; password: string; confirmPas
 
 /** The new user's nickname and password; the reply's data is the account's new user record. */
 export const newSet = (query: { nickName: string; password: string; confirmPassword: string; code?: string; uuid?: string }) =>
-  request<UserInfo>({ url: '/api/newSet', method: 'post', params: query })
+  request<UserInfo>({ url: '/api/newSet', method: 'post', params: query, expect: 'data' })
 
 export const updateUserPwd = (oldPassword: string, newPassword: string) =>
   request({ url: '/system/user/profile/updatePwd', method: 'put', data: { oldPassword, newPassword } })

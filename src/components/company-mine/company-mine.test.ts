@@ -209,6 +209,39 @@ describe('refresh', () => {
   })
 })
 
+describe('a first status load that fails', () => {
+  it.each([
+    ['a failing code', () => HttpResponse.json({ code: 500, msg: 'x' })],
+    ['a failing status', () => new HttpResponse('<html>502</html>', { status: 502 })],
+    ['a body that is not JSON', () => new HttpResponse('{"code":200,', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no connection', () => HttpResponse.error()],
+  ])('%s: the card says so without a guessed level, and "重新加载" loads it', async (_name, reply) => {
+    demoServer.use(http.get(api('/member/member/benefits/status/:id'), reply, { once: true }))
+    await start(storedSignIn(1))
+    expect(p.ui.toasts().map((t) => t.title)).toContain('获取会员信息失败，请稍后重试')
+    expect(wrapper.find('.mine-benefits__failed').text()).toContain('会员信息加载失败')
+    expect(wrapper.find('.mine-benefits__loading').exists()).toBe(false)
+    expect([text('.mine-head__tag'), text('.mine-head__buy'), items()]).toEqual([null, null, []])
+
+    await wrapper.find('.mine-benefits__retry').trigger('click')
+    await flush(10)
+    expect(wrapper.find('.mine-benefits__failed').exists()).toBe(false)
+    expect(text('.mine-head__tag')).toBe('高级会员')
+  })
+
+  it('the home page\'s refresh (pull-down, a later show) loads it again, showing "加载中..." meanwhile', async () => {
+    demoServer.use(http.get(api('/member/member/benefits/status/:id'), () => HttpResponse.json({ code: 500 }), { once: true }))
+    await start(storedSignIn(1))
+    expect(wrapper.find('.mine-benefits__failed').exists()).toBe(true)
+    const again = mine.refresh()
+    await flush(0)
+    expect(wrapper.find('.mine-benefits__loading').exists()).toBe(true)
+    await again
+    await flush()
+    expect(text('.mine-head__tag')).toBe('高级会员')
+  })
+})
+
 describe('menu and links', () => {
   it('"升级会员" opens the plan popup', async () => {
     statusData(NORMAL)

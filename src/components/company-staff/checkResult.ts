@@ -14,11 +14,3 @@ export function checkResultLabel(checkResult: unknown): { label: string; type: C
   if (checkResult === undefined || checkResult === null) return NOT_CHECKED
   return LABELS[String(checkResult)] ?? NOT_CHECKED
 }
-
-/** The check's time as the back end sends it ("2025-05-06T10:20:30.000+08:00"), shown as "2025-05-06 10:20:30". */
-export function checkTimeText(timestamp: unknown): string {
-  if (timestamp === undefined || timestamp === null || timestamp === '') return ''
-  const text = String(timestamp).replace('T', ' ')
-  const dot = text.indexOf('.')
-  return dot >= 0 ? text.slice(0, dot) : text
-}

@@ -9,7 +9,7 @@ import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import { AppConfig } from '@/config'
 import CompanyStaff from './company-staff.vue'
-import { checkResultLabel, checkTimeText } from './checkResult'
+import { checkResultLabel } from './checkResult'
 
 enableAutoUnmount(afterEach)
 
@@ -55,14 +55,6 @@ describe('checkResultLabel', () => {
     [1, '一致', 'success'],
   ])('%j → %s', (value, label, type) => {
     expect(checkResultLabel(value)).toEqual({ label, type })
-  })
-
-  it.each([
-    ['2025-05-06T10:20:30.000+08:00', '2025-05-06 10:20:30'],
-    ['2025-05-06 10:20:30', '2025-05-06 10:20:30'],
-    [null, ''],
-  ])('check time %j → %j', (value, text) => {
-    expect(checkTimeText(value)).toBe(text)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { maskIdNumber } from '@/utils/format'
-import { backgroundCheckOf, checkDescription, checkTimeMs, countPicture, recheckBlocked, resultPicture, storedCheck } from './credit'
+import { backgroundCheckOf, checkDescription, countPicture, recheckBlocked, resultPicture, storedCheck } from './credit'
 
 const DAY = 86_400_000
 
@@ -44,17 +44,6 @@ describe('credit check helpers', () => {
     expect(countPicture(value)).toBe(picture)
   })
 
-  it.each([
-    ['2025-05-06T10:20:30.000+08:00', Date.UTC(2025, 4, 6, 2, 20, 30)],
-    ['2025-05-06T10:20:30Z', Date.UTC(2025, 4, 6, 10, 20, 30)],
-    ['2025-05-06 10:20:30', new Date(2025, 4, 6, 10, 20, 30).getTime()],
-    ['2025/05/06', null],
-    ['', null],
-    [null, null],
-  ])('check time %j', (text, ms) => {
-    expect(checkTimeMs(text)).toBe(ms)
-  })
-
   const now = Date.UTC(2025, 5, 10, 2, 0, 0)
   const at = (days: number, form: 'iso' | 'plain') => {
     const d = new Date(now - days * DAY)
@@ -72,6 +61,27 @@ describe('credit check helpers', () => {
   })
   it('no time blocks nothing', () => {
     expect(recheckBlocked(null, now)).toBe(false)
+  })
+
+  // every form in which the back end writes the check time, a day after the check and a day past the block
+  const p = (n: number) => String(n).padStart(2, '0')
+  const local = (ms: number) => new Date(ms)
+  const FORMS: Array<[string, (ms: number) => unknown]> = [
+    ['"2026-12-20 10:00:00"', (ms) => { const d = local(ms); return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}` }],
+    ['"2026-12-20 10:00"', (ms) => { const d = local(ms); return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}` }],
+    ['"2026/12/20 10:00:00"', (ms) => { const d = local(ms); return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}` }],
+    ['"2026-12-20"', (ms) => { const d = local(ms); return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}` }],
+    ['ISO with offset', (ms) => `${new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19)}.000+08:00`],
+    ['ISO in UTC', (ms) => new Date(ms).toISOString()],
+    ['epoch milliseconds', (ms) => ms],
+    ['epoch milliseconds as digits', (ms) => String(ms)],
+  ]
+  it.each(FORMS)('a check written as %s blocks a day later and not 31 days later', (_form, write) => {
+    expect(recheckBlocked(write(now - DAY), now)).toBe(true)
+    expect(recheckBlocked(write(now - 31 * DAY), now)).toBe(false)
+  })
+  it.each(['not a time', '2026-13-01 10:00:00', '2026-02-30', {}, true])('%j blocks nothing', (value) => {
+    expect(recheckBlocked(value, now)).toBe(false)
   })
 
   it.each([

@@ -7,7 +7,7 @@ import record from '@/static/images/credit/record.svg'
 import norecord from '@/static/images/credit/norecord.svg'
 import type { CreditCheckResult } from '@/api/merchant/staff'
 import { addUsage } from '@/api/member/member'
-import { formatDate } from '@/utils/format'
+import { backendTimeMs, formatDate } from '@/utils/format'
 import { readUserInfo } from '@/utils/signin-storage'
 
 const DESCRIPTIONS: Record<string, string> = { '1': '身份证号码与姓名验证一致', '2': '身份证号码与姓名验证不一致', '3': '验证异常' }
@@ -57,30 +57,11 @@ export const CREDIT_PICTURES: Record<CreditPicture, string> = {
   'norecord.png': norecord,
 }
 
-const CHECK_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3})\d*)?(Z|[+-]\d{2}:?\d{2})?$/
-
-/**
- * The moment of a back-end time, "2025-05-06T10:20:30.000+08:00" or "2025-05-06 10:20:30" (the
- * phone's own time), read field by field so that every engine reads it alike; null otherwise.
- */
-export function checkTimeMs(text: unknown): number | null {
-  const m = typeof text === 'string' ? CHECK_TIME.exec(text.trim()) : null
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number)
-  const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0
-  if (!m[8]) return new Date(y, mo - 1, d, h, mi, s, ms).getTime()
-  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms)
-  if (m[8] === 'Z') return utc
-  const sign = m[8][0] === '-' ? -1 : 1
-  const digits = m[8].slice(1).replace(':', '')
-  return utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000
-}
-
 export const RECHECK_BLOCK_MS = 2_592_000_000
 
-/** A check of this time blocks a new one: at most 30 days ago. */
+/** A check of this time (any form the back end writes times in) blocks a new one: at most 30 days ago. */
 export function recheckBlocked(timestamp: unknown, now = Date.now()): boolean {
-  const at = checkTimeMs(timestamp)
+  const at = backendTimeMs(timestamp)
   return at !== null && now - at <= RECHECK_BLOCK_MS
 }
 

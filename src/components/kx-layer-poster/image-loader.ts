@@ -10,14 +10,22 @@ export interface LoadedImage {
 
 export class ImageLoader {
   private cache = new Map<string, LoadedImage>()
+  /** counts the clears that freed the pictures */
+  private freed = 0
 
   async load(src: string): Promise<LoadedImage> {
     const hit = this.cache.get(src)
     if (hit) return hit
+    const freed = this.freed
     let raw: ImageInfo
     try {
       raw = await files.getImageInfo(src)
     } catch {
+      throw new Error(`ImageLoader: 图片加载失败 ${src}`)
+    }
+    if (freed !== this.freed) {
+      // the pictures were freed while this one was on its way (its poster has gone): free it too
+      files.releaseFile(raw.path)
       throw new Error(`ImageLoader: 图片加载失败 ${src}`)
     }
     const entry = { path: raw.path, raw }
@@ -32,9 +40,15 @@ export class ImageLoader {
     return this.cache.get(src) ?? null
   }
 
-  /** Empties the cache; with `release` the local copies of the pictures are freed too. */
+  /**
+   * Empties the cache; with `release` the local copies of the pictures are freed too, and so are
+   * those of loads still under way, as they land.
+   */
   clear(release = false) {
-    if (release) for (const entry of this.cache.values()) files.releaseFile(entry.path)
+    if (release) {
+      for (const entry of this.cache.values()) files.releaseFile(entry.path)
+      this.freed++
+    }
     this.cache.clear()
   }
 

@@ -3,6 +3,8 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import jsQR from 'jsqr'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { PICTURE_TIMEOUT_MS } from '@/platform/images'
+import { flush, stallDownload } from '@/test-utils'
 import KxLayerPoster from './kx-layer-poster.vue'
 import type { PosterComponent } from './dom-capture'
 import { isSuperseded } from './superseded'
@@ -36,6 +38,10 @@ async function pixels(png: Buffer) {
   return { width: img.width, height: img.height, data: data.data, at: (x: number, y: number) => Array.from(data.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)) }
 }
 const lastExport = () => p.canvas.exports[p.canvas.exports.length - 1]
+const filledTexts = () => p.canvas.calls.filter((c) => c.method === 'fillText').map((c) => c.args[0])
+
+/** A promise that settles with the call's result or its error, never rejecting. */
+const outcome = <T>(call: Promise<T>) => call.then((v) => v, (e: unknown) => e)
 
 describe('canvas size', () => {
   it('is 375 × 600 off screen until sized, and falls back to the properties at 0', async () => {
@@ -99,6 +105,70 @@ describe('drawing', () => {
     expect(events('drawError')).toHaveLength(0)
     // the picture of the first call was fetched once for all three
     expect(p.files.infoCalls).toEqual([IMG])
+  })
+
+  describe('a drawing stuck on a picture', () => {
+    const STUCK = 'http://kelvaro.test/demo-api/profile/poster/job-2.jpg'
+    const stuckDoc = doc([{ type: 'image', src: STUCK, width: 20, height: 20 }, { type: 'text', content: 'stuck', x: 0, y: 50 }])
+
+    it('is dropped at once by a newer one, which draws; its late picture draws nothing', async () => {
+      const picture = stallDownload(STUCK)
+      const stuck = outcome(poster.draw(stuckDoc))
+      await vi.waitFor(() => expect(p.files.infoCalls).toContain(STUCK))
+      const newer = await poster.draw(doc([{ type: 'text', content: 'newer', x: 0, y: 50 }]))
+      expect(isSuperseded(await stuck)).toBe(true)
+      expect(p.canvas.temp.has(newer.tempFilePath)).toBe(true)
+      picture.arrive()
+      await vi.waitFor(() => expect(p.files.images.size).toBe(1))
+      await flush(10)
+      expect(filledTexts()).toEqual(['newer'])
+      expect(p.canvas.exports).toHaveLength(1)
+      expect([events('drawComplete').length, events('drawError').length]).toEqual([1, 0])
+    })
+
+    it('frees its picture when it lands after the component has gone', async () => {
+      const picture = stallDownload(STUCK)
+      const stuck = outcome(poster.draw(stuckDoc))
+      await vi.waitFor(() => expect(p.files.infoCalls).toContain(STUCK))
+      wrapper.unmount()
+      expect(isSuperseded(await stuck)).toBe(true)
+      picture.arrive()
+      await vi.waitFor(() => expect(p.files.releasedImages).toHaveLength(1))
+      expect(p.files.images.size).toBe(0)
+    })
+
+    it('fails as a failed picture once the picture has timed out', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      try {
+        stallDownload(STUCK)
+        const stuck = outcome(poster.draw(stuckDoc))
+        await vi.waitFor(() => expect(p.files.infoCalls).toContain(STUCK))
+        await vi.advanceTimersByTimeAsync(PICTURE_TIMEOUT_MS)
+        expect(((await stuck) as Error).message).toBe(`ImageLoader: 图片加载失败 ${STUCK}`)
+        expect((events('drawError')[0][0] as Error).message).toBe(`ImageLoader: 图片加载失败 ${STUCK}`)
+        expect(p.canvas.exports).toHaveLength(0)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+
+  it.each(['replaced by a newer drawing', 'the component has gone'])('releases an export that lands after it was %s', async (when) => {
+    let land!: () => void
+    p.canvas.state.exportGate = new Promise<void>((resolve) => (land = resolve))
+    const late = outcome(poster.draw(doc()))
+    await vi.waitFor(() => expect(p.canvas.exports).toHaveLength(1))
+    const path = p.canvas.exports[0].tempFilePath
+    if (when === 'the component has gone') wrapper.unmount()
+    else {
+      p.canvas.state.exportGate = null
+      expect((await poster.draw(doc())).tempFilePath).not.toBe(path)
+    }
+    expect(isSuperseded(await late)).toBe(true)
+    expect(p.files.released).not.toContain(path)
+    land()
+    await vi.waitFor(() => expect(p.files.released).toContain(path))
+    expect(events('drawComplete')).toHaveLength(when === 'the component has gone' ? 0 : 1)
   })
 
   it('stacks by zIndex, applies opacity and skips a picture without src', async () => {

@@ -55,3 +55,27 @@ export class QrMatrixCache {
     this.map.clear()
   }
 }
+
+/** Modules of light margin that a reader needs on every side of a symbol. */
+export const QUIET_ZONE_MODULES = 4
+
+let lastPadding: { key: string; padding: number } | null = null
+
+/**
+ * The `padding` of a QR layer of `size` whose square holds the symbol of `text` together with a
+ * light quiet zone of four modules on every side, so that it reads whatever surrounds the square.
+ * A text the encoder refuses gives 0: the drawing then fails on it as on any such text.
+ */
+export function quietZonePadding(text: string, size: number, level = 'M'): number {
+  const key = [level, text, size].join('_')
+  if (lastPadding?.key === key) return lastPadding.padding
+  let modules: number
+  try {
+    modules = encodeWithLibrary(String(text), level).size
+  } catch {
+    return 0
+  }
+  const padding = (QUIET_ZONE_MODULES * size) / (modules + 2 * QUIET_ZONE_MODULES)
+  lastPadding = { key, padding }
+  return padding
+}

@@ -5,7 +5,8 @@
  * - layers that fail `validate()` are skipped; the rest are drawn over the background colour,
  *   in a stable sort by `zIndex` (equal values keep the document's order);
  * - every asynchronous step (pictures, QR symbols) comes before the first stroke, so one drawing
- *   paints in one go; `stop` is asked between steps and ends a drawing that has been replaced;
+ *   paints in one go; `stop` is asked between steps and ends a drawing that has been replaced, so
+ *   a replaced one never paints over the newest;
  * - a text's `y` is the top of its first line; `textAlign` is the canvas's own; letter spacing,
  *   decoration and shadow are not drawn;
  * - images: "fill" stretches, "aspectFit" fits inside, "aspectFill" covers and is cut to the box;
@@ -32,6 +33,8 @@ import type { AnyLayer, CircleLayer, ImageLayer, LineLayer, QrcodeLayer, RectLay
 export interface RendererHost extends CanvasHost {
   resolvedSize(): { width: number; height: number }
   _setCanvasSize(width: number, height: number): Promise<void>
+  /** settles once the canvas has taken the last size asked for */
+  canvasReady(): Promise<void>
   imageLoader: ImageLoader
   qrCache: QrMatrixCache
   /** throws when this drawing has been replaced */
@@ -69,7 +72,9 @@ export class PosterRenderer {
     this.width = width
     this.height = height
     const size = host.resolvedSize()
+    // a drawing replaced meanwhile may have asked for this size already: wait until the canvas has it
     if (size.width !== width || size.height !== height) await host._setCanvasSize(width, height)
+    else await host.canvasReady()
     host.stop()
     this.ctx = (await AppCanvasAdapter.getCanvasContext(this.canvasId, host)).ctx
   }

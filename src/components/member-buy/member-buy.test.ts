@@ -255,6 +255,31 @@ describe('open', () => {
     expect(top.url).toMatch(/orderInfo=%7B[^&{}"]*%7D$/)
   })
 
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['0', 0],
+    ['"0.00"', '0.00'],
+    ['negative', -99],
+    ['below one fen', 0.004],
+    ['no number', '九十九'],
+  ])('a plan whose price is %s is shown without a price or a buy button', async (_name, price) => {
+    await start()
+    const [first, ...others] = INTRODUCTION.allPlans
+    introReply({ ...INTRODUCTION, allPlans: [{ ...first, price }, ...others] })
+    await buyer.open()
+    await nextTick()
+    const cards = wrapper.findAll('.member-buy__plan')
+    expect(cards[0].find('.member-buy__plan-name').text()).toBe(first.planName)
+    expect(cards[0].find('.member-buy__price').exists()).toBe(false)
+    expect(wrapper.find('.member-buy__buy').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('立即以0.00元购买')
+    // another plan with its price can still be bought
+    await cards[1].trigger('click')
+    expect(wrapper.find('.member-buy__buy').text()).toBe('立即以269.90元购买')
+  })
+
   it('a tap on the overlay closes the popup and selects the first plan again', async () => {
     await start()
     await buyer.open()

@@ -50,6 +50,11 @@ export function roundYuan(price: unknown): number {
   return Math.round(value * 100 + (value >= 0 ? 1e-7 : -1e-7)) / 100
 }
 
+/** A plan can be bought only for a price above 0 (after rounding to whole fen); none, or a text that is no number, cannot. */
+export function buyablePrice(price: unknown): boolean {
+  return price !== null && price !== undefined && price !== '' && roundYuan(price) > 0
+}
+
 /** A price in yuan shown with two decimals. */
 export function priceText(price: unknown): string {
   return roundYuan(price).toFixed(2)

@@ -77,6 +77,26 @@ describe('order-select', () => {
   })
 })
 
+describe('the pickers\' search action', () => {
+  it.each<[string, unknown, string, string, string]>([
+    ['order-select', OrderSelect, '/api/order/listWithDetail', '林志强', 'params[customerName]'],
+    ['staff-select', StaffSelect, '/merchant/staff/list', '张', 'name'],
+  ])('%s: a tap on "搜索" starts over with the typed text', async (name, component, path, typed, key) => {
+    const calls = recordCalls(path)
+    const { w, picker } = host(component)
+    picker.value!.open()
+    await flush(10)
+    await w.find(`.${name} input`).setValue(typed)
+    const action = w.find(`.${name} .van-search__action [role="button"]`)
+    expect(action.text()).toBe('搜索')
+    await action.trigger('click')
+    await flush(10)
+    expect(calls.at(-1)!.searchParams.get(key)).toBe(typed)
+    expect(calls.at(-1)!.searchParams.get('pageNum')).toBe('1')
+    expect((w.find(`.${name} input`).element as HTMLInputElement).value).toBe(typed)
+  })
+})
+
 describe('staff-select', () => {
   it('leaves out the excluded workers on every page and forgets its search on reopening', async () => {
     const calls = recordCalls('/merchant/staff/list')

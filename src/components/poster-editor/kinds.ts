@@ -5,6 +5,7 @@
 import { compressToEncodedURIComponent } from 'lz-string'
 import { AppConfig } from '@/config'
 import { buildShareLink } from '@/utils/wxSDK'
+import { quietZonePadding } from '@/components/kx-layer-poster/qr-matrix'
 
 export type PosterKindKey = 'job' | 'lesson' | 'service' | 'event'
 
@@ -149,7 +150,8 @@ export function buildPosterDocument(parts: PosterParts) {
     layers: [
       { type: 'image', src: parts.background, x: 0, y: 0, width: 1080, height: 1680 },
       { type: 'image', src: parts.logo, x: 20, y: 20, width: 128, height: 128 },
-      { type: 'qrcode', content: parts.qrLink, x: 840, y: 1680, size: 240 },
+      // the square touches the picture and the poster's edges: its light margin lies inside it
+      { type: 'qrcode', content: parts.qrLink, x: 840, y: 1680, size: 240, padding: quietZonePadding(parts.qrLink, 240) },
       { type: 'text', content: parts.firstLine, x: 20, y: 1700, ...LINE },
       { type: 'text', content: `时间：${parts.time}`, x: 20, y: 1750, ...LINE },
       { type: 'text', content: `地址：${parts.address}`, x: 20, y: 1800, ...LINE },

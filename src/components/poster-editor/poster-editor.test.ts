@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { createCanvas, loadImage } from '@napi-rs/canvas'
-import jsQR from 'jsqr'
 import { decompressFromEncodedURIComponent } from 'lz-string'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { readShareToken } from '@mock/shareKey'
 import { PRESET_COUNTS, presetUrl } from '@mock/handlers/poster'
-import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
+import { flush, freshApp, mountStack, stallDownload, stubRoute } from '@/test-utils'
+import { PICTURE_TIMEOUT_MS } from '@/platform/images'
 import { storedSignIn } from '@/test-signin'
+import { readQrCode } from '@/test-qr'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute, type RouteRecord } from '@/pages'
 import { formatDate } from '@/utils/format'
@@ -63,6 +63,11 @@ const rootToast = () => {
 const texts = () => p.canvas.calls.filter((c) => c.method === 'fillText').map((c) => String(c.args[0]))
 const drawnLines = (prefix: string) => texts().filter((t) => t.startsWith(prefix))
 const preview = () => top().find('.poster-editor__image')
+/** the failure notice of the preview, or null */
+const failure = () => {
+  const el = top().find('.poster-editor__failed-text')
+  return el.exists() ? el.text() : null
+}
 const tomorrow = () => formatDate(Date.now() + 86400000, '{y}-{m}-{d}')
 
 async function setFirst(kind: PosterKindKey, value: string) {
@@ -78,17 +83,8 @@ async function exportsSettle(count: number) {
   await vi.waitFor(() => expect(p.canvas.exports.length).toBeGreaterThanOrEqual(count), { timeout: 15000, interval: 20 })
   await flush(10)
 }
-/** The QR square of the poster, read as a camera sees it on a screen: with a light margin around. */
-async function readQr(path: string) {
-  const img = await loadImage(p.canvas.temp.get(path)!.png)
-  const c = createCanvas(320, 320)
-  const ctx = c.getContext('2d')
-  ctx.fillStyle = '#fff'
-  ctx.fillRect(0, 0, 320, 320)
-  ctx.drawImage(img, 840, 1680, 240, 240, 40, 40, 240, 240)
-  const d = ctx.getImageData(0, 0, 320, 320)
-  return jsQR(new Uint8ClampedArray(d.data), 320, 320)?.data ?? null
-}
+/** Reads the QR code of an exported poster as it is, or laid on a surround of the given colour. */
+const readQr = (path: string, surround?: string) => readQrCode(p.canvas.temp.get(path)!.png, surround)
 /** Waits until the preview shows the file of the newest drawing. */
 async function newestShown() {
   await vi.waitFor(
@@ -152,8 +148,11 @@ describe('the four editors', () => {
 
 describe('drawing', () => {
   it('opens on tomorrow with a preset picture drawn, and no day before today', async () => {
+    // the picture waits until the loading state has been seen
+    const picture = stallDownload(AppConfig.imgUrl + presetUrl('1', 1))
     await open('job')
     expect(top().find('.poster-editor__loading').text()).toBe('加载中')
+    picture.arrive()
     await vi.waitFor(() => expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toEqual(['/poster/img/list?pageSize=1&posterType=1']))
     await vi.waitFor(() => expect(preview().exists()).toBe(true), { timeout: 15000 })
     expect(drawnLines('时间：')).toEqual([`时间：${tomorrow()}`])
@@ -162,6 +161,16 @@ describe('drawing', () => {
     today.setHours(0, 0, 0, 0)
     expect(picker.props('minDate')).toBe(today.getTime())
     expect(picker.props('modelValue')).toBe(tomorrow())
+  })
+
+  it.each([
+    ['a light', '#ffffff'],
+    ['a dark', '#1a1a1a'],
+  ])('exports a code that reads over %s surround', async (_, surround) => {
+    await open('job')
+    await newestShown()
+    const link = await readQr(preview().attributes('src')!, surround)
+    expect(link?.startsWith(`${AppConfig.shareUrl}/#/pages/an/pj?c=`)).toBe(true)
   })
 
   it('redraws on each address change and never on the detail', async () => {
@@ -191,6 +200,7 @@ describe('drawing', () => {
     await flush(30)
     expect(p.canvas.exports.length).toBe(12)
     expect(preview().exists()).toBe(false)
+    expect(failure()).toBe('海报绘制失败')
   })
 
   it('stays on "加载中" without a preset picture, and draws a poster without background on a change', async () => {
@@ -220,6 +230,76 @@ describe('drawing', () => {
     await vi.waitFor(() => expect(preview().attributes('src')).not.toBe(old), { timeout: 15000 })
     expect(p.files.infoCalls).toContain(chosen)
     expect(p.files.released).toContain(old)
+  })
+})
+
+describe('a picture that does not arrive', () => {
+  const STUCK = AppConfig.imgUrl + presetUrl('1', 1)
+
+  it('holds up no later drawing: a chosen picture draws at once, and the late one changes nothing', async () => {
+    const picture = stallDownload(STUCK)
+    await open('job')
+    await vi.waitFor(() => expect(p.files.infoCalls).toContain(STUCK))
+    p.events.$emit('selectPoster', AppConfig.imgUrl + presetUrl('1', 3))
+    await vi.waitFor(() => expect(preview().exists()).toBe(true), { timeout: 5000 })
+    const shown = preview().attributes('src')
+    picture.arrive()
+    await vi.waitFor(() => expect(p.files.images.size).toBe(3))
+    await flush(20)
+    expect(preview().attributes('src')).toBe(shown)
+    expect(p.canvas.exports).toHaveLength(1)
+    expect(failure()).toBeNull()
+  })
+
+  it('ends a save during it with "保存失败" once it has timed out, and offers to draw again', async () => {
+    const picture = stallDownload(STUCK)
+    // the clock stays real: the page's event handlers compare its times
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    try {
+      await open('job')
+      await setFirst('job', '3')
+      await setAddress('人民路8号')
+      await tap('.poster-editor__save')
+      expect(top().find('.poster-editor__save').classes()).toContain('van-button--loading')
+      expect(top().find('.poster-editor__loading').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(PICTURE_TIMEOUT_MS)
+      await vi.waitFor(() => expect(rootToast()).toEqual(['保存失败', 'error']))
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(p.files.album).toEqual([])
+    expect(failure()).toBe('海报绘制失败')
+    expect(top().find('.poster-editor__loading').exists()).toBe(false)
+    expect(top().find('.poster-editor__save').classes()).not.toContain('van-button--loading')
+
+    picture.arrive()
+    await tap('.poster-editor__redraw')
+    await vi.waitFor(() => expect(preview().exists()).toBe(true), { timeout: 15000 })
+    expect(failure()).toBeNull()
+    expect(drawnLines('地址：').at(-1)).toBe('地址：人民路8号')
+  })
+})
+
+describe('a poster file that comes too late', () => {
+  it.each(['a newer drawing has replaced it', 'the editor has closed'])('is released when %s', async (when) => {
+    await open('lesson')
+    await newestShown()
+    let land!: () => void
+    p.canvas.state.exportGate = new Promise<void>((resolve) => (land = resolve))
+    const made = p.canvas.exports.length
+    await setAddress('人民路8号')
+    await vi.waitFor(() => expect(p.canvas.exports).toHaveLength(made + 1))
+    const late = p.canvas.exports[made].tempFilePath
+    if (when === 'the editor has closed') await p.router.navigateBack()
+    else {
+      p.canvas.state.exportGate = null
+      await setAddress('人民路9号')
+      await newestShown()
+      expect(drawnLines('地址：').at(-1)).toBe('地址：人民路9号')
+    }
+    land()
+    await vi.waitFor(() => expect(p.files.released).toContain(late))
+    if (when !== 'the editor has closed') expect(preview().attributes('src')).not.toBe(late)
   })
 })
 
@@ -259,6 +339,18 @@ describe('saving', () => {
     await setAddress('人民路8号')
     await exportsSettle(0)
     await flush(30)
+    await tap('.poster-editor__save')
+    await vi.waitFor(() => expect(rootToast()).toEqual(['保存失败', 'error']))
+    expect(p.files.album).toEqual([])
+  })
+
+  it('after a failed drawing keeps the older poster on show, says so, and saves nothing', async () => {
+    await filled()
+    const old = preview().attributes('src')
+    p.canvas.state.exportError = 'broken'
+    await setAddress('人民路9号')
+    await vi.waitFor(() => expect(failure()).toBe('海报绘制失败'))
+    expect(preview().attributes('src')).toBe(old)
     await tap('.poster-editor__save')
     await vi.waitFor(() => expect(rootToast()).toEqual(['保存失败', 'error']))
     expect(p.files.album).toEqual([])

@@ -122,6 +122,24 @@ describe('new employer', () => {
   })
 })
 
+describe('"一键识别" without an analysis', () => {
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data null', { code: 200, msg: '操作成功', data: null }],
+    ['data that is no record', { code: 200, msg: '操作成功', data: '王女士' }],
+  ])('a reply of code 200 with %s says "识别失败" and leaves the form as typed', async (_name, reply) => {
+    demoServer.use(http.post(api('/api/qwen/demandAnalysis'), () => HttpResponse.json(reply)))
+    await open('/pages/company/customerInfo/add')
+    await input('请输入需求内容').setValue('王女士 13912345678 找育儿嫂')
+    await button('一键识别').trigger('click')
+    await flush(15)
+    expect(p.ui.toasts().map((t) => [t.title, t.icon])).toEqual([['识别失败', 'error']])
+    expect((document.querySelector('.customer-add__review') as HTMLElement | null)?.style.display ?? 'none').toBe('none')
+    expect(p.ui.loading()).toBeNull()
+    expect((input('请输入需求内容').element as HTMLInputElement).value).toBe('王女士 13912345678 找育儿嫂')
+  })
+})
+
 describe('new demand', () => {
   it('refuses a minimum above the maximum without sending; saves the whole record with both owners', async () => {
     await open('/pages/company/customerInfo/requestAdd?customerId=502&userId=null')
@@ -208,6 +226,23 @@ describe('employer detail and edit', () => {
     await flush(10)
     expect(page().text()).toContain(message)
     expect(writes()).toEqual([])
+  })
+
+  it.each([
+    ['a failing code', () => HttpResponse.json({ code: 500, msg: 'x' })],
+    ['a reply without rows', () => HttpResponse.json({ code: 200, msg: '操作成功' })],
+    ['a body that is not JSON', () => new HttpResponse('{"code":200,', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no connection', () => HttpResponse.error()],
+  ])('a first order list with %s leaves the empty card without a spinner; the next show loads the orders', async (_name, reply) => {
+    demoServer.use(http.get(api('/api/order/listWithDetail'), reply, { once: true }))
+    await open('/pages/company/customerInfo/detail?id=501')
+    expect(page().find('.customer-detail__orders .van-loading').exists()).toBe(false)
+    expect(page().find('.customer-detail__orders').text()).toContain('暂无数据')
+    expect(p.ui.loading()).toBeNull()
+
+    p.router.firePage(p.router.top()!, 'show')
+    await flush(15)
+    expect(page().findAll('.customer-detail__order').length).toBeGreaterThan(0)
   })
 
   it('only the latest load applies: a slow first reply does not overwrite the reload', async () => {

@@ -149,6 +149,35 @@ describe('member centre', () => {
     expect(document.body.querySelector('.root-toast')?.textContent?.trim()).toBe('系统接口返回数据异常')
   })
 
+  it.each([
+    ['a failing code', () => HttpResponse.json({ code: 500, msg: 'x' })],
+    ['a reply without the status', () => HttpResponse.json({ code: 200, msg: '操作成功' })],
+    ['a body that is not JSON', () => new HttpResponse('{"code":200,', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no connection', () => HttpResponse.error()],
+  ])('a first status load with %s shows the failure instead of "加载中...", and "重新加载" loads it', async (_name, reply) => {
+    demoServer.use(http.get(api('/member/member/benefits/status/:id'), reply, { once: true }))
+    await open()
+    expect(wrapper.find('.member-page__loading').exists()).toBe(false)
+    expect(text('.load-failed')).toContain('会员信息加载失败')
+    expect([text('.member-card__level'), text('.member-term__button'), rows()]).toEqual([null, null, []])
+
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush(10)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(text('.member-card__level')).toBe('高级会员')
+    expect(rows()).toHaveLength(4)
+  })
+
+  it('after a failed first status the pull-down loads it again', async () => {
+    demoServer.use(http.get(api('/member/member/benefits/status/:id'), () => HttpResponse.json({ code: 500 }), { once: true }))
+    await open()
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    p.router.firePage(p.router.top()!, 'pullDownRefresh')
+    await flush(10)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(text('.member-card__level')).toBe('高级会员')
+  })
+
   it('"立即升级" opens the plan popup', async () => {
     statusData({ memberLevel: '0' })
     await open()

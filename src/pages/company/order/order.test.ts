@@ -57,6 +57,27 @@ describe('order list', () => {
     expect((page().find('input[placeholder="请输入订单号"]').element as HTMLInputElement).value).toBe('')
   })
 
+  it('a tap on the search action starts over with the typed order number', async () => {
+    await open('/pages/company/order/mineOrder')
+    await page().find('input[placeholder="请输入订单号"]').setValue('KO')
+    await page().find('.van-search__action [role="button"]').trigger('click')
+    await flush(10)
+    expect(lists().at(-1)!.searchParams.get('orderNo')).toBe('KO')
+    expect(lists().at(-1)!.searchParams.get('pageNum')).toBe('1')
+  })
+
+  it('every order type of the demo dictionary has its icon and its type tag on the card', async () => {
+    await open('/pages/company/order/mineOrder')
+    const byType = new Map<string, { icon: string; tag: boolean }>()
+    for (const card of page().findAll('.mine-order__card')) {
+      const icon = card.find('.order-type-icon')
+      const tag = icon.element.nextElementSibling
+      byType.set(tag?.textContent?.trim() ?? '', { icon: icon.attributes('data-icon') ?? '', tag: !!tag?.querySelector('.van-tag') })
+    }
+    expect([...byType.keys()].sort()).toEqual(['住家保姆', '养老护理', '育儿嫂', '月嫂', '钟点工'].sort())
+    for (const [type, shown] of byType) expect({ type, drawn: !!shown.icon, tag: shown.tag }).toEqual({ type, drawn: true, tag: true })
+  })
+
   it('a button opens its page without the card opening the detail; refusing a demand starts the list over', async () => {
     await open('/pages/company/order/mineOrder')
     const card = page().findAll('.mine-order__card').find((c) => c.find('[data-action="pay"]').exists())!

@@ -43,6 +43,25 @@ describe('match history', () => {
   })
 })
 
+describe('a history that cannot be loaded', () => {
+  it.each([
+    ['a failing code', () => HttpResponse.json({ code: 500, msg: '服务繁忙' })],
+    ['a reply without rows', () => HttpResponse.json({ code: 200, msg: '操作成功' })],
+    ['a body that is not JSON', () => new HttpResponse('{"code":200,', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['no connection', () => HttpResponse.error()],
+  ])('%s: the page says so, and "重新加载" shows the timeline', async (_name, reply) => {
+    demoServer.use(http.get(api('/merchant/orderStaffHistory/list'), reply, { once: true }))
+    await open('/pages/company/order/orderStaffHistory?orderStaffId=6005')
+    expect(page().find('.load-failed').text()).toContain('匹配记录加载失败')
+    expect(p.ui.loading()).toBeNull()
+
+    await page().find('.load-failed__retry').trigger('click')
+    await flush(15)
+    expect(page().find('.load-failed').exists()).toBe(false)
+    expect(page().findAll('.van-step')).toHaveLength(5)
+  })
+})
+
 describe('smart-match entry', () => {
   it('lists open orders without an add button; "人员匹配" opens that order\'s matching', async () => {
     await open('/pages/company/order/match/match')

@@ -47,4 +47,5 @@ export const orderTypeIcons: Readonly<Record<string, { icon: string; color: stri
   '1': { icon: 'stroller', color: '#aaaaff', background: '#ebeaff' },
   '2': { icon: 'baby-boy', color: '#55aaff', background: '#e4f3ff' },
   '3': { icon: 'time-fill', color: '#ff4141', background: '#ffe2e2' },
+  '4': { icon: 'heart-fill', color: '#19be6b', background: '#e3f7ec' },
 }

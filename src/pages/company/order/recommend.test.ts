@@ -85,6 +85,49 @@ describe('matching page', () => {
     expect(candidateNames()).toEqual(before)
   })
 
+  it('asks the gate at each switch to the smart tab: a membership lost since the last switch keeps the own pick', async () => {
+    await open()
+    const statusCalls = () => sent.filter((s) => s.url.pathname.includes('/member/member/benefits/status/')).length
+    sent.length = 0
+    await tabs()[1].trigger('click')
+    await flush(20)
+    expect([statusCalls(), calls('/api/order/autoRecommend').length]).toEqual([1, 1])
+
+    await tabs()[0].trigger('click')
+    await flush(20)
+    setMembership(100, 'normal')
+    const own = candidateNames()
+    await tabs()[1].trigger('click')
+    await flush(20)
+    expect([statusCalls(), calls('/api/order/autoRecommend').length]).toEqual([2, 1])
+    expect(page().find('.recommend__filters .van-tab--active').text()).toBe('自主匹配')
+    expect(candidateNames()).toEqual(own)
+  })
+
+  it('one check at a time: back to the smart tab while it runs waits for it, and a stay left meanwhile takes no outcome', async () => {
+    await open()
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    demoServer.use(
+      http.get(api('/member/member/benefits/status/:id'), async () => {
+        await answered
+        return HttpResponse.json({ code: 200, data: { memberLevel: '1', memberType: '2', smartMatchEnabled: true, contractCount: 1, creditQueryCount: 1 } })
+      }),
+    )
+    sent.length = 0
+    await tabs()[1].trigger('click')
+    await flush(5)
+    await tabs()[0].trigger('click')
+    await flush(5)
+    await tabs()[1].trigger('click')
+    await flush(5)
+    answer()
+    await flush(20)
+    expect(sent.filter((s) => s.url.pathname.includes('/member/member/benefits/status/')).length).toBe(1)
+    expect(calls('/api/order/autoRecommend')).toHaveLength(1)
+    expect(page().find('.recommend__filters .van-tab--active').text()).toBe('智能匹配')
+  })
+
   it('a late own-pick reply after the switch to the smart tab is dropped', async () => {
     await open()
     demoServer.use(

@@ -91,6 +91,33 @@ describe('identity query page', () => {
     expect(count('POST /member/record/addUsage')).toBe(0)
   })
 
+  describe('the 30-day block and the time shown, in every form the back end writes the check time', () => {
+    const p2 = (n: number) => String(n).padStart(2, '0')
+    const day = new Date(Date.now() - 86_400_000)
+    const [y, mo, d, h, mi, se] = [day.getFullYear(), p2(day.getMonth() + 1), p2(day.getDate()), p2(day.getHours()), p2(day.getMinutes()), p2(day.getSeconds())]
+    const stamp = new Date(y, day.getMonth(), day.getDate(), day.getHours(), day.getMinutes(), day.getSeconds()).getTime()
+    const offset = -day.getTimezoneOffset()
+    const zone = `${offset >= 0 ? '+' : '-'}${p2(Math.floor(Math.abs(offset) / 60))}:${p2(Math.abs(offset) % 60)}`
+    it.each<[string, unknown, string]>([
+      ['ISO with offset', `${y}-${mo}-${d}T${h}:${mi}:${se}.000${zone}`, `${y}-${mo}-${d} ${h}:${mi}:${se}`],
+      ['date and time', `${y}-${mo}-${d} ${h}:${mi}:${se}`, `${y}-${mo}-${d} ${h}:${mi}:${se}`],
+      ['date and time without seconds', `${y}-${mo}-${d} ${h}:${mi}`, `${y}-${mo}-${d} ${h}:${mi}:00`],
+      ['slashes', `${y}/${mo}/${d} ${h}:${mi}:${se}`, `${y}-${mo}-${d} ${h}:${mi}:${se}`],
+      ['a date alone', `${y}-${mo}-${d}`, `${y}-${mo}-${d}`],
+      ['epoch milliseconds', stamp, `${y}-${mo}-${d} ${h}:${mi}:${se}`],
+      ['epoch milliseconds as digits', String(stamp), `${y}-${mo}-${d} ${h}:${mi}:${se}`],
+    ])('%s: shown as one time, and a check a day old blocks the next', async (_form, timestamp, shown) => {
+      const w = { ...ownStaff()[1], timestamp, queryIdentifier: 1 }
+      demoServer.use(http.get(api(`/merchant/staff/${w.staffId}`), () => HttpResponse.json({ code: 200, data: w })))
+      await open(w as never)
+      expect(top().find('.credit-report__last').text()).toBe(`上次查询 ${shown}`)
+      await press()
+      await flush(20)
+      expect(rootToasts).toEqual(['同一家政员30天内请勿重复查询'])
+      expect(count('POST /merchant/staff/idec')).toBe(0)
+    })
+  })
+
   it('a press before the load sends no check and loads again', async () => {
     const w = fresh()
     demoServer.use(http.get(api(`/merchant/staff/${w.staffId}`), () => HttpResponse.json({ code: 500 }), { once: true }))

@@ -104,6 +104,21 @@ describe('change of insured persons', () => {
     expect(p.ui.toasts().map((t) => t.title)).toEqual(['人员未变更'])
   })
 
+  it.each([
+    ['refuses with its message', { code: 200, msg: '操作成功', data: { code: 500, message: '被保险人年龄超限' } }, '被保险人年龄超限'],
+    ['refuses without a message', { code: 200, msg: '操作成功', data: { code: '400' } }, '操作失败'],
+    ['gives no answer', { code: 200, msg: '操作成功' }, '操作失败'],
+  ])('an insurer that %s inside a code-200 reply: the page says so and stays with its replacements', async (_name, reply, shown) => {
+    demoServer.use(http.post(api(CORRECT), () => HttpResponse.json(reply)))
+    await open()
+    await replace(1, { name: '许春兰', idCardNo: '42010619780923402X' })
+    await ok()
+    expect(p.ui.toasts().map((t) => [t.title, t.icon])).toEqual([[shown, 'error']])
+    expect(p.router.top()!.route.path).toBe('pages/insurance/correct/correct')
+    expect(names()[1]).toBe('许春兰')
+    expect(p.ui.loading()).toBe(null)
+  })
+
   it('a double tap sends one change; a failed change keeps the page and its replacements', async () => {
     demoServer.use(
       http.post(api(CORRECT), async () => {

@@ -25,7 +25,7 @@ const routes: RouteRecord[] = [findRoute('pages/poster/chart/chart')!, stubRoute
 let p: FakePlatform
 let wrapper: VueWrapper
 let asked: URLSearchParams[]
-let answers: Array<Record<string, unknown> | 'fail'>
+let answers: Array<Record<string, unknown> | 'fail' | 'notJson'>
 
 beforeEach(() => {
   charts.length = 0
@@ -35,7 +35,9 @@ beforeEach(() => {
     http.get(api('/api/posterChart'), ({ request }) => {
       asked.push(new URL(request.url).searchParams)
       const answer = answers.shift() ?? { data: { jobNum: 1, lessonNum: 1, serviceNum: 1, eventNum: 1 } }
-      return answer === 'fail' ? HttpResponse.json({ code: 500, msg: '服务器错误' }) : HttpResponse.json({ code: 200, ...answer })
+      if (answer === 'fail') return HttpResponse.json({ code: 500, msg: '服务器错误' })
+      if (answer === 'notJson') return HttpResponse.text('<html>502</html>')
+      return HttpResponse.json({ code: 200, ...answer })
     }),
   )
 })
@@ -48,9 +50,14 @@ async function open() {
   await vi.waitFor(() => expect(top().find('.poster-chart').exists() && !top().find('.poster-chart__loading').exists()).toBe(true))
   await flush(15)
 }
+const failedState = () => top().find('.poster-chart__failed')
 const top = () => wrapper.find('.page-host[aria-hidden="false"]')
 const page = () => p.router.stack.at(-1)!
-const slices = () => charts.at(-1)!.options.at(-1)!.series[0].data.map((d: { label: { formatter: string } }) => d.label.formatter)
+/** the slices' labels, as the legend shows them */
+const slices = () => {
+  const legend = charts.at(-1)!.options.at(-1)!.legend
+  return legend.data.map((name: string) => legend.formatter(name))
+}
 async function pickRange(start: string, end: string) {
   const picker = top().findComponent({ name: 'datetime-range-picker' })
   picker.vm.$emit('update:start', start)
@@ -85,7 +92,7 @@ describe('sign-up chart', () => {
     expect(top().find('#posterChart, .poster-chart__box').exists()).toBe(true)
   })
 
-  it.each([[{ data: { jobNum: 0, lessonNum: 0, serviceNum: 0, eventNum: 0 } }], [{}], [{ data: null }]])('%j shows "暂无数据", then a range with sign-ups shows a new chart', async (answer) => {
+  it.each([[{ data: { jobNum: 0, lessonNum: 0, serviceNum: 0, eventNum: 0 } }]])('%j shows "暂无数据", then a range with sign-ups shows a new chart', async (answer) => {
     answers.push(answer)
     await open()
     expect(top().text()).toContain('暂无数据')
@@ -107,9 +114,30 @@ describe('sign-up chart', () => {
     expect(charts).toHaveLength(2)
   })
 
-  it('keeps the chart as it was after a failure', async () => {
+  it.each([
+    ['a failing code', 'fail', 'button'],
+    ['a reply that is not JSON', 'notJson', 'pull-down'],
+  ] as const)('after %s at first says so, and loads again by %s', async (_, fault, how) => {
+    answers.push(fault)
     await open()
-    answers.push('fail')
+    expect(failedState().text()).toContain('加载失败')
+    expect(top().text()).not.toContain('暂无数据')
+    expect(charts).toHaveLength(0)
+    if (how === 'button') await failedState().find('button').trigger('click')
+    else p.router.firePage(page(), 'pullDownRefresh')
+    await vi.waitFor(() => expect(charts).toHaveLength(1))
+    expect(failedState().exists()).toBe(false)
+    expect(asked).toHaveLength(2)
+    expect(slices()).toEqual(['找工作：1', '找培训：1', '找服务：1', '公益活动：1'])
+  })
+
+  it.each<[string, Record<string, unknown> | 'fail']>([
+    ['a failure', 'fail'],
+    ['a reply without counts', {}],
+    ['a reply with null counts', { data: null }],
+  ])('keeps the chart as it was after %s', async (_name, answer) => {
+    await open()
+    answers.push(answer)
     await pickRange('2026-01-01', '2026-01-31')
     expect(charts).toHaveLength(1)
     expect(charts[0].disposed).toBe(false)

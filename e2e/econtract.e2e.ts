@@ -58,8 +58,10 @@ async function drawByTouch(page: Page) {
 }
 
 test.describe('e-contracts', () => {
-  test('from a platform template: edit, save, start, invite, sign by hand, the others sign, download', async ({ page, request }) => {
-    let top = await openContract(page, 1004)
+  test('from a platform template: edit, save, start, invite, sign by hand, the others sign, download; the contract takes effect', async ({ page, request }) => {
+    // the newest contract, a draft: the first card of the list
+    let top = await openContract(page, 1025)
+    await expect(top.locator('.contract-detail__tags')).toContainText('草稿')
     await tapButton(page, top, '创建电子合同')
     const popup = page.locator('.create-popup')
     await expect(popup.locator('.template-card__name').first()).toHaveText('家政服务三方合同（标准版）')
@@ -127,6 +129,16 @@ test.describe('e-contracts', () => {
     const offer = page.locator('.app-modal', { hasText: '是否立刻查看' })
     await expect(offer).toBeVisible()
     await tapButton(page, offer, '取消')
+
+    // signed by every party: the detail and the list agree
+    await page.goBack()
+    top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', 'pages/company/contract/detail')
+    await expect(top.locator('.contract-detail__tags')).toContainText('生效中')
+    await page.goto('/?launch=2#/pages/company/contract/contract')
+    const list = topPage(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/company/contract/contract')
+    await expect(list.locator('.contract-card').first()).toContainText('已签约')
   })
 
   test('from a PDF file: the PDF shows, and the signature popup takes the web view away', async ({ page }) => {

@@ -72,6 +72,26 @@ test.describe('home page', () => {
     await expect(page.getByRole('button', { name: 'Quellan健康' })).toBeHidden()
   })
 
+  for (const [tab, card] of [['家政员', '.staff-card'], ['雇主', '.customer-card']] as const) {
+    test(`the ${tab} tab's last card ends clear of the floating add button`, async ({ page }) => {
+      await openHome(page)
+      await switchTab(page, tab)
+      const top = topPage(page)
+      const footer = top.locator('.load-more')
+      await expect(top.locator(card).first()).toBeVisible()
+      for (let i = 0; i < 6 && (await footer.getAttribute('data-status')) !== 'nomore'; i++) {
+        await scrollToEnd(page)
+        await page.waitForTimeout(700)
+      }
+      await expect(footer).toHaveAttribute('data-status', 'nomore')
+      await scrollToEnd(page)
+      await still(page)
+      const last = await top.locator(card).last().boundingBox()
+      const button = await top.locator('.drag-add-button').boundingBox()
+      expect(last!.y + last!.height, 'the last card ends above the button').toBeLessThanOrEqual(button!.y)
+    })
+  }
+
   test('the staff tab searches, pages to the end and starts over on pull-down', async ({ page }) => {
     await openHome(page)
     await switchTab(page, '家政员')

@@ -109,7 +109,12 @@ test.describe('insurance shop', () => {
     await expect(back.locator('.plan-card--selected')).toHaveCount(0)
     await expect(back.locator('.worker-card')).toHaveCount(0)
 
+    // the cover begins tomorrow: not in force yet, but waiting
     await back.locator('.insurance-tabs__tab', { hasText: '历史保单' }).click()
+    await expect(back.locator('.policy-card').first()).toBeVisible()
+    await expect(back.locator('.policy-card', { hasText: '王淑芬、李秀英、邓秀云' })).toHaveCount(0)
+    await back.locator('.insurance-history .status-picker').click()
+    await pickStatus(page, '待生效')
     await expect(back.locator('.policy-card').first()).toContainText('王淑芬、李秀英、邓秀云')
     await expect(back.locator('.policy-card').first()).toContainText('在保人员(3人), 剩2次换人')
 
@@ -117,7 +122,7 @@ test.describe('insurance shop', () => {
     await choosePackage(page, '家政雇主责任险·标准版')
     await sheet(page, '自有家政员')
     await picker.locator('.status-picker').click()
-    await pickStatus(page, '保障中')
+    await pickStatus(page, '待生效')
     await expect(picker.locator('.picker-popup__row', { hasText: '王淑芬' })).toBeVisible()
     await expect(picker.locator('.picker-popup__row', { hasText: '李秀英' })).toBeVisible()
   })
@@ -133,5 +138,46 @@ test.describe('insurance shop', () => {
     await closeDialog(page, '被保险人年龄超过65周岁，不符合投保条件')
     await expect(top.locator('.worker-card__name')).toHaveText(['周老太'])
     await expect(top.locator('.plan-card--selected')).toHaveCount(1)
+  })
+})
+
+test.describe('a policy in force', () => {
+  test('two workers insured from today: "保障中" lists the policy, and "换人" shows them insured', async ({ page }) => {
+    // the phone's clock a day behind the back end's: its earliest effective day, tomorrow, is the back end's today
+    await page.clock.install({ time: Date.now() - 86_400_000 })
+    await openInsurance(page)
+    const top = topPage(page)
+    await choosePackage(page, '家政雇主责任险·标准版')
+    await sheet(page, '自有家政员')
+    const picker = page.locator('.staff-picker')
+    await picker.locator('.picker-popup__row', { hasText: '李秀英' }).click()
+    await picker.locator('.picker-popup__row', { hasText: '王淑芬' }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await still(page)
+    await expect(top.locator('.worker-card__name')).toHaveText(['李秀英', '王淑芬'])
+    await expect(top.locator('.worker-card').first()).toContainText('未投保')
+    await top.locator('.service-agreement .van-checkbox').click()
+    await top.getByRole('button', { name: '投保' }).click()
+    const view = topPage(page)
+    await expect(view).toHaveAttribute('data-route', 'pages/common/webview/index')
+    const insurer = view.frameLocator('iframe')
+    await insurer.getByRole('button', { name: '支付' }).click()
+    await expect(insurer.getByText('支付成功')).toBeVisible()
+    await view.locator('.page-nav__back').click()
+
+    const back = topPage(page)
+    await expect(back).toHaveAttribute('data-route', 'pages/insurance/index/index')
+    await back.locator('.insurance-tabs__tab', { hasText: '历史保单' }).click()
+    const card = back.locator('.policy-card', { hasText: '李秀英、王淑芬' })
+    await expect(card).toHaveCount(1)
+    await expect(back.locator('.insurance-history .status-picker')).toContainText('保障中')
+    await card.getByRole('button', { name: '换人' }).click()
+    const correct = topPage(page)
+    await expect(correct).toHaveAttribute('data-route', 'pages/insurance/correct/correct')
+    await expect(correct.locator('.correct-card')).toHaveCount(2)
+    for (const person of await correct.locator('.correct-card').all()) {
+      await expect(person).toContainText('保障中')
+      await expect(person).not.toContainText('未投保')
+    }
   })
 })

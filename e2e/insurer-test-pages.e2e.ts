@@ -1,3 +1,4 @@
+import { dayFrom } from '../mock/clock.ts'
 import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
 
 test.describe('insurer test pages (demo build)', () => {
@@ -10,7 +11,8 @@ test.describe('insurer test pages (demo build)', () => {
     await expect(top).toHaveAttribute('data-route', 'pages/insurance/policy-info/policy-info')
     await top.getByPlaceholder('请输入交易单号').fill('TN1735000000001')
     await top.getByRole('button', { name: '查询' }).click()
-    await expect(top.locator('.policy-info__result')).toContainText('保单号：P2025000001')
+    // the first policy began ten days before the reset
+    await expect(top.locator('.policy-info__result')).toContainText(`保单号：P${dayFrom(-10).slice(0, 4)}000001`)
     await expect(top.locator('.policy-info__result')).toContainText('保单状态：已承保')
     const opened = page.context().waitForEvent('page')
     await top.getByRole('button', { name: '下载电子保单' }).click()

@@ -1,3 +1,4 @@
+import { addMonths, today } from '../mock/clock.ts'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO, demoFaults, expect, pullDown, signIn, still, test, topPage } from './fixtures'
 
@@ -115,7 +116,8 @@ test.describe('member centre', () => {
     {
       state: 'premium' as const,
       level: '高级会员',
-      term: '2026-12-31 23:59:59到期',
+      // seven months after the reset
+      term: `${addMonths(today(), 7)} 23:59:59到期`,
       button: '续约',
       rows: ['视频面试专属线路', '电子合同畅享', '信用查询畅享', '智能匹配畅享'],
     },

@@ -114,6 +114,41 @@ test.describe('cash desk', () => {
   })
 })
 
+test.describe('upgrading', () => {
+  test('a normal member buys the monthly plan: cancelled it changes nothing, paid the mine tab and the member centre show it', async ({ page, request }) => {
+    await request.post('/demo-api/__demo/membership', { data: { state: 'normal' } })
+    await signIn(page, DEMO.admin)
+    const top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', 'pages/company/index')
+    await top.getByText('我的', { exact: true }).click()
+    await expect(top.locator('.mine-head__tag')).toHaveText('普通会员')
+    for (const [answer, outcome, level, link] of [['取消', '支付取消', '普通会员', '升级会员'], ['支付', '支付成功', '高级会员', '续约']] as const) {
+      await top.locator('.mine-head__buy').click()
+      const popup = top.locator('.member-buy')
+      await expect(popup.locator('.member-buy__buy')).toHaveText('立即以99.00元购买')
+      await still(page)
+      await popup.locator('.member-buy__buy').click()
+      const desk = topPage(page)
+      await expect(desk).toHaveAttribute('data-route', 'pages/common/cashDesk/cashDesk')
+      await desk.locator('.cash-desk__pay').click()
+      const dialog = page.locator('.app-modal', { hasText: '模拟微信支付' })
+      await still(page)
+      await dialog.getByRole('button', { name: answer }).click()
+      await expect(desk.locator('.cash-desk__result-text')).toHaveText(outcome)
+      await desk.locator('.cash-desk__back').click()
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+      await expect(top.locator('.mine-head__tag')).toHaveText(level)
+      await expect(top.locator('.mine-head__buy')).toHaveText(link)
+    }
+    await top.locator('.mine-benefits__all').click()
+    const member = topPage(page)
+    await expect(member).toHaveAttribute('data-route', 'pages/company/member/member')
+    await expect(member.locator('.member-card__level')).toHaveText('高级会员')
+    await expect(member.locator('.member-term__text')).toHaveText(/^\d{4}-\d{2}-\d{2} 23:59:59到期$/)
+    await expect(member.locator('.member-rights__row', { hasText: '智能匹配' })).toContainText('畅享')
+  })
+})
+
 test.describe('payment work orders', () => {
   test('a work order of 12.5 yuan and its payment invitation', async ({ page }) => {
     await signIn(page, DEMO.admin)
@@ -148,27 +183,31 @@ test.describe('joint-order interview applications', () => {
     await home.locator('.mine-menu .van-cell', { hasText: '合单申请' }).click()
     const top = topPage(page)
     await expect(top).toHaveAttribute('data-route', 'pages/company/order/orderStaffMeeting/myAppoint')
-    const card = (name: string) => top.locator('.appoint-card', { hasText: name })
-    await expect(card('张秀兰').getByRole('button')).toHaveText(['拒绝', '同意'])
+    // the three waiting applications, newest time first; a card is found by its time
+    const waiting = top.locator('.appoint-card').filter({ has: page.getByRole('button', { name: '同意' }) })
+    await expect(waiting).toHaveCount(3)
+    const [second, first] = [await waiting.nth(1).locator('.appoint-card__time').innerText(), await waiting.nth(2).locator('.appoint-card__time').innerText()]
+    const card = (time: string) => top.locator('.appoint-card', { hasText: time })
+    await expect(card(first).getByRole('button')).toHaveText(['拒绝', '同意'])
 
-    const answer = async (name: string, label: string) => {
-      await card(name).getByRole('button', { name: label }).click()
+    const answer = async (time: string, label: string) => {
+      await card(time).getByRole('button', { name: label }).click()
       const dialog = page.locator('.app-modal')
       await expect(dialog).toContainText(`确认要${label}此面试预约吗?`)
       await still(page)
       await dialog.getByRole('button', { name: '确定' }).click()
     }
-    await answer('张秀兰', '同意')
-    await expect(card('张秀兰').getByRole('button')).toHaveText(['邀请家政员'])
-    await card('张秀兰').getByRole('button', { name: '邀请家政员' }).click()
+    await answer(first, '同意')
+    await expect(card(first).getByRole('button')).toHaveText(['邀请家政员'])
+    await card(first).getByRole('button', { name: '邀请家政员' }).click()
     const share = page.locator('.app-modal')
     await expect(share).toContainText('面试预约')
     await expect(share).toContainText(/链接：\/demo-share\/#\/pages\/anonymous\/meeting\/appoint\?id=1&pw=\S+/)
     await still(page)
     await share.getByRole('button', { name: '取消' }).click()
 
-    await answer('李桂芳', '拒绝')
-    await expect(card('李桂芳').locator('.dict-tag').last()).toHaveText('已拒绝')
-    await expect(card('李桂芳').getByRole('button')).toHaveCount(0)
+    await answer(second, '拒绝')
+    await expect(card(second).locator('.dict-tag').last()).toHaveText('已拒绝')
+    await expect(card(second).getByRole('button')).toHaveCount(0)
   })
 })

@@ -97,3 +97,22 @@ for (const row of SWEEP_ROWS) {
     expect(await page.evaluate(misfits)).toEqual([])
   })
 }
+
+test('a short message toast keeps to one line at 320 px', async ({ page }) => {
+  await signIn(page, DEMO.admin)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+  await page.goto(address('pages/company/customerInfo/edit', 'id=501'))
+  const form = topPage(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/company/customerInfo/edit')
+  await expect(form.getByPlaceholder('请输入姓名')).not.toHaveValue('')
+  await form.getByPlaceholder('请输入姓名').fill('')
+  await form.getByRole('button', { name: '确定' }).click()
+  const text = page.locator('.app-toast .van-toast__text', { hasText: '请填写完整信息' })
+  await expect(text).toBeVisible()
+  const lines = await text.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+  })
+  expect(lines, 'the toast text takes one line').toBe(1)
+})

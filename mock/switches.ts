@@ -1,7 +1,8 @@
 /**
  * Two switches of the demo back end for the page sweep, set under /demo-api/__demo/ and cleared
  * by its reset:
- * - faults: every call (or the calls whose path starts with one of `paths`) fails in one way;
+ * - faults: every call (or the calls whose path starts with one of `paths`) fails in one way
+ *   (`refused`: a code-200 reply whose inner answer, as the insurer proxy nests it, refuses);
  * - hostile: every text field of every JSON reply carries text meant to break a page; the fields
  *   that hold HTML (plan details, e-contract and template content) carry HTML meant to leave its box.
  * The renewal call is left alone by the faults unless `paths` names it; the demo's own controls
@@ -10,7 +11,7 @@
 import { delay, http, HttpResponse } from 'msw'
 import { onReset } from './db.ts'
 
-export const FAULT_MODES = ['500', '502', 'notJson', 'noData', 'hang', 'drop'] as const
+export const FAULT_MODES = ['500', '502', 'notJson', 'noData', 'hang', 'drop', 'refused'] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
 
 interface FaultSwitch {
@@ -79,6 +80,9 @@ export const faultHandler = http.all('*/demo-api/*', async ({ request }) => {
       return new HttpResponse('{"code":200,"msg":"操作成功","data":{"rows":[', { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8' } })
     case 'noData':
       return HttpResponse.json({ code: 200 })
+    case 'refused':
+      // the insurer proxy's form: the call went through, and the insurer inside it said no
+      return HttpResponse.json({ code: 200, msg: '操作成功', data: { code: 500, message: '演示保险公司：拒绝受理' } })
     case 'hang':
       await delay('infinite')
       return undefined

@@ -7,7 +7,7 @@ import { shardPort } from './ports'
 
 const PORT = Number(process.env.E2E_PORT ?? 4180)
 
-export type FaultMode = '500' | '502' | 'notJson' | 'noData' | 'hang' | 'drop'
+export type FaultMode = '500' | '502' | 'notJson' | 'noData' | 'hang' | 'drop' | 'refused'
 
 export class DemoBackend {
   constructor(private readonly request: APIRequestContext) {}

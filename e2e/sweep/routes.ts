@@ -20,6 +20,12 @@
  * - `variant` tells apart several rows of one route (the tabs of the home page).
  * - `hang: true` puts the page in the small set that also waits out the request time-out; keep that set
  *   to one page per kind of screen (a list, a form, a detail, the home tab).
+ * - After every fault no loading indicator (spinner, skeleton, busy mark, "加载中") may stay in the page;
+ *   `keepsLoading` names the list footer (a selector) that the page keeps at "loading" after a failed page;
+ *   `knownLoader` names one known to outlive a fault that is left for a mend of its own (say why).
+ * - A page that sends a call to the insurer through the back end's proxy says how: `insurer: { paths, act }`,
+ *   the paths of its insurer calls (they answer code 200 with the insurer's refusal inside) and the taps
+ *   that send one; nothing may then be told as a success.
  * - A page that opens a dialog, sheet or popup of its own names the tap that opens one and what shows then:
  *     layer: { open: '.drag-add-button', shown: '.company-user__dialog' }
  *   (`open` inside the page host, `shown` anywhere in the document); with it open, the app's error toasts
@@ -75,6 +81,12 @@ export interface SweepRow {
   form?: SweepForm
   /** one of the pages that also run the hang mode */
   hang?: boolean
+  /** the list footer that the page keeps at "loading" after a failed page */
+  keepsLoading?: string
+  /** a loading indicator known to outlive a fault, left for its own mend: which, and why */
+  knownLoader?: { selector: string; why: string }
+  /** the page's calls to the insurer and the taps that send one */
+  insurer?: { paths: string[]; act: (page: Page) => Promise<void> }
   /** a dialog, sheet or popup the page opens */
   layer?: SweepLayer
   /** a paged list: the footer one steady scroll ends at */
@@ -85,6 +97,41 @@ export interface SweepRow {
 
 const PASSWORD = 'Kelvaro2026'
 const q = encodeURIComponent
+
+/** The poster editors' preview, which stays "加载中" when its company record or preset picture fails to load. */
+const EDITOR_PREVIEW = { selector: '.poster-editor__loading', why: 'the poster preview is not drawn after a failed company or preset load' }
+
+/** The shown page, and a pause for a popup or sheet to come to rest. */
+const shownPage = (page: Page) => page.locator('.page-host[aria-hidden="false"]')
+const rest = (page: Page) => page.waitForTimeout(400)
+
+/** Takes a joint-order worker through the sheet that the tap `opener` opens. */
+async function jointWorker(page: Page, opener: ReturnType<Page['locator']>) {
+  await opener.click()
+  await rest(page)
+  await page.locator('.van-action-sheet__item', { hasText: '合单家政员' }).click()
+  const popup = page.locator('.joint-order')
+  await popup.getByPlaceholder('请输入姓名').fill('许春兰')
+  await popup.getByPlaceholder('请输入身份证号').fill('42010619780923402X')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await rest(page)
+}
+
+/** Replaces the first insured person by a joint-order worker and sends the change. */
+async function changeInsuredPerson(page: Page) {
+  await jointWorker(page, shownPage(page).locator('.correct-card__replace').first())
+  await shownPage(page).getByRole('button', { name: '确定', exact: true }).click()
+}
+
+/** Buys the standard package for one joint-order worker. */
+async function buyInsurance(page: Page) {
+  const top = shownPage(page)
+  await top.locator('.plan-card', { hasText: '家政雇主责任险·标准版' }).locator('.plan-card__name').click()
+  await top.locator('.shop-terms__item').first().waitFor()
+  await jointWorker(page, top.getByRole('button', { name: '添加家政员' }))
+  await top.locator('.service-agreement .van-checkbox').click()
+  await top.getByRole('button', { name: '投保' }).click()
+}
 
 const UPDATE_RECORD = { version: '1.1.20', forceVersion: '', updateNote: '1. 新增合同模板分类', apkUrl: '/profile/app/kelvaro-1.1.20.apk', os: 'android' }
 
@@ -138,7 +185,18 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确认', values: { 请输入昵称: '新用户', 请输入新密码: 'Sweep2026x', 请确认密码: 'Sweep2026x' } },
   },
   { route: 'pages/setCompany', account: 'unbound', main: '.set-company' },
-  { route: 'pages/insurance/employer-insure/employer-insure', account: 'admin', main: '.employer-insure' },
+  {
+    route: 'pages/insurance/employer-insure/employer-insure',
+    account: 'admin',
+    main: '.employer-insure',
+    insurer: {
+      paths: ['/api/insurance/proxy/gz/insure'],
+      act: async (page) => {
+        await shownPage(page).getByRole('button', { name: '填充测试数据' }).click()
+        await shownPage(page).getByRole('button', { name: '提交投保' }).click()
+      },
+    },
+  },
   { route: 'pages/insurance/policy-info/policy-info', account: 'admin', main: '.policy-info' },
   {
     route: 'pages/common/appUpdate/appUpdate',
@@ -151,12 +209,19 @@ export const SWEEP_ROWS: SweepRow[] = [
     account: 'admin',
     main: '.insurance-page',
     hang: true,
+    insurer: { paths: ['/api/insurance/proxy/gz/insure'], act: buyInsurance },
     layer: { open: '.plan-card__pic', shown: '.plan-detail' },
     richText: { show: '.plan-card__pic', box: '.plan-detail__body', close: '.plan-detail__close' },
   },
   { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail', layer: { open: '.money-detail__row', shown: '.van-action-sheet' } },
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
-  { route: 'pages/insurance/correct/correct', account: 'admin', query: 'tradeNo=TN1735000000002', main: '.insurance-correct' },
+  {
+    route: 'pages/insurance/correct/correct',
+    account: 'admin',
+    query: 'tradeNo=TN1735000000002',
+    main: '.insurance-correct',
+    insurer: { paths: ['/api/insurance/proxy/correct'], act: changeInsuredPerson },
+  },
   { route: 'pages/common/about/about', account: 'admin', main: '.about' },
   { route: 'pages/common/userSet/userSet', account: 'admin', main: '.user-set' },
   {
@@ -176,7 +241,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.company-mine',
     layer: { open: '.van-cell:has-text("退出登录")', shown: '.app-modal' },
   },
-  { route: 'pages/company/order/orderStaffMeeting/orderStaffMeeting', account: 'admin', main: '.interview', list: 'nomore' },
+  { route: 'pages/company/order/orderStaffMeeting/orderStaffMeeting', account: 'admin', main: '.interview', keepsLoading: '.load-more', list: 'nomore' },
   {
     route: 'pages/company/order/paymentRecord/list',
     account: 'admin',
@@ -185,7 +250,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     layer: { open: '.pay-record__create', shown: '.pay-record__dialog' },
   },
   { route: 'pages/company/order/detail', account: 'admin', query: 'orderId=1001', main: '.order-detail' },
-  { route: 'pages/company/order/mineOrder', account: 'admin', main: '.mine-order', list: 'nomore' },
+  { route: 'pages/company/order/mineOrder', account: 'admin', main: '.mine-order', keepsLoading: '.load-more', list: 'nomore' },
   { route: 'pages/company/order/recommend', account: 'admin', query: 'orderId=1002', main: '.recommend' },
   { route: 'pages/company/order/match/match', account: 'admin', main: '.smart-match' },
   { route: 'pages/company/order/orderStaffHistory', account: 'admin', query: 'orderStaffId=6005', main: '.staff-history' },
@@ -225,6 +290,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/company/user/user',
     account: 'admin',
     main: '.company-user',
+    keepsLoading: '.load-more',
     list: 'loadmore',
     layer: { open: '.drag-add-button', shown: '.company-user__dialog' },
   },
@@ -239,6 +305,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/company/contract/contract',
     account: 'admin',
     main: '.contract-list',
+    keepsLoading: '.load-more',
     list: 'nomore',
     layer: { open: '.van-dropdown-menu__item', shown: '.van-dropdown-item__content' },
   },
@@ -269,6 +336,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/company/order/orderStaffMeeting/myAppoint',
     account: 'admin',
     main: '.my-appoint',
+    keepsLoading: '.load-more',
     list: 'nomore',
     layer: { open: '.my-appoint__status', shown: '.van-picker' },
   },
@@ -279,7 +347,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     query: `templateName=${q('保姆 & 家政 合同')}&contractType=1`,
     main: '.template-add',
   },
-  { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic', list: 'nomore' },
+  { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic', keepsLoading: '.load-more', list: 'nomore' },
   {
     route: 'pages/company/staffInfo/credit-query',
     account: 'admin',
@@ -296,27 +364,29 @@ export const SWEEP_ROWS: SweepRow[] = [
     layer: { open: '.plan-card__pic', shown: '.plan-detail' },
     richText: { show: '.plan-card__pic', box: '.plan-detail__body', close: '.plan-detail__close' },
   },
-  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
   {
     route: 'pages/poster/imgSelect/imgSelect',
     account: 'admin',
     via: { route: 'pages/poster/lesson/lesson', tap: '.poster-editor__pick' },
     main: '.img-select',
+    keepsLoading: '.load-more',
     list: 'nomore',
   },
-  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
-  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
-  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
+  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
+  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
   {
     route: 'pages/poster/job/list',
     account: 'admin',
     main: '.poster-form-list',
+    keepsLoading: '.load-more',
     list: 'nomore',
     layer: { open: '.poster-form-list__head', shown: '.datetime-range-picker__popup' },
   },
-  { route: 'pages/poster/lesson/list', account: 'admin', main: '.poster-form-list', list: 'nomore' },
-  { route: 'pages/poster/service/list', account: 'admin', main: '.poster-form-list', list: 'nomore' },
-  { route: 'pages/poster/event/list', account: 'admin', main: '.poster-form-list', list: 'nomore' },
+  { route: 'pages/poster/lesson/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more', list: 'nomore' },
+  { route: 'pages/poster/service/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more', list: 'nomore' },
+  { route: 'pages/poster/event/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more', list: 'nomore' },
   { route: 'pages/poster/chart/chart', account: 'admin', main: '.poster-chart' },
 ]
 

@@ -22,6 +22,7 @@ import {
   signInAs,
 } from './steps'
 import { rowName, SWEEP_ROWS, type SweepRow } from './routes'
+import { expectNoLoaderLeft, sweepInsurerRefusal } from './loading'
 import { historyAfterBack, htmlInItsBox, listBottom, toastAboveLayer } from './seams'
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
@@ -31,6 +32,7 @@ async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: Swee
   else await probe.settle()
   await shot(page, row, mode)
   await expectNotStuck(page, what)
+  await expectNoLoaderLeft(page, row, what)
   await expectDrawn(page, row, what)
   if (MUST_TELL.includes(mode) && probe.callsMade().length) await expectTold(page, probe, what)
   expect(probe.errors, `${what}: no uncaught error`).toEqual([])
@@ -63,6 +65,7 @@ async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: Sweep
   await probe.settle()
   await shot(page, row, 'save')
   await expectNotStuck(page, what)
+  await expectNoLoaderLeft(page, row, what)
   // an action that calls no back end (it opens the next page) has no failed save to tell of
   if (probe.callsMade().length === 0 && (await top.getAttribute('data-route')) !== row.route) {
     expect(probe.errors, `${what}: no uncaught error`).toEqual([])
@@ -159,6 +162,10 @@ test.describe('page sweep', () => {
       }
       if (row.form) {
         await test.step('a failed save keeps what was typed', () => sweepSave(page, probe, demo, row))
+        openings++
+      }
+      if (row.insurer) {
+        await test.step("an insurer's refusal is never told as a success", () => sweepInsurerRefusal(page, probe, demo, row))
         openings++
       }
       await test.step('hostile data', () => sweepHostile(page, probe, demo, row))

@@ -1,95 +1,10 @@
 /** Address books: the service addresses of the demo merchant's employers and of app users. */
 import { http } from 'msw'
-import { onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
-import { customers } from './customer.ts'
+import { stampOf } from '../clock.ts'
+import { addresses, findAddress, type DemoAddress } from '../households.ts'
 
-export interface DemoAddress {
-  addressId: number
-  userId: number | null
-  customerId: number | null
-  receiver: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detailAddress: string
-  longitude: null
-  latitude: null
-  isDefault: null
-  createTime: string | null
-  [field: string]: unknown
-}
-
-/** The app accounts of employers who post demands themselves, with their address books. */
-export const APP_USERS: ReadonlyArray<{ userId: number; customerIndex: number; receiver: string; phone: string }> = [
-  { userId: 3001, customerIndex: 0, receiver: '陈雅琴', phone: '13761234501' },
-  { userId: 3002, customerIndex: 2, receiver: '周晓燕', phone: '13761234502' },
-  { userId: 3003, customerIndex: 4, receiver: '赵敏', phone: '13761234503' },
-  { userId: 3004, customerIndex: 6, receiver: '吴佳怡', phone: '13761234504' },
-  { userId: 3005, customerIndex: 8, receiver: '冯丽萍', phone: '13761234505' },
-]
-
-const DISTRICT = /^(上海市)((?:浦东新|徐汇|静安|黄浦|长宁|普陀|虹口|杨浦|闵行|宝山|嘉定|金山|松江|青浦|奉贤|崇明)区)(.*)$/
-
-export const addresses = { rows: [] as DemoAddress[], nextId: 900 }
-
-function seedAddresses(): DemoAddress[] {
-  const rows: DemoAddress[] = []
-  customers.rows.forEach((c, i) => {
-    if (!c.address || !c.addressId) return
-    const m = DISTRICT.exec(c.address)
-    rows.push({
-      addressId: c.addressId,
-      userId: null,
-      customerId: c.id,
-      receiver: c.name,
-      phone: c.phone,
-      province: '上海市',
-      city: '上海市',
-      district: m ? m[2] : '浦东新区',
-      detailAddress: m ? m[3] || '（门牌待补充）' : c.address,
-      longitude: null,
-      latitude: null,
-      isDefault: null,
-      createTime: `2025-05-${String((i % 27) + 1).padStart(2, '0')} 10:00:00`,
-    })
-  })
-  // a second address for a few households: the grandparents' flat, a weekend house
-  for (const [i, district, detail] of [[0, '徐汇区', '宛平南路600弄3号502室（老人住处）'], [2, '闵行区', '春申路1200弄8号']] as const) {
-    const c = customers.rows[i]
-    rows.push({ ...rows[0], addressId: 861 + i, customerId: c.id, receiver: `${c.name}家属`, phone: '13912345678', district, detailAddress: detail, createTime: '2025-06-02 09:00:00' })
-  }
-  APP_USERS.forEach((u, k) => {
-    rows.push({
-      ...rows[0],
-      addressId: 871 + k,
-      userId: u.userId,
-      customerId: null,
-      receiver: u.receiver,
-      phone: u.phone,
-      district: ['浦东新区', '静安区', '闵行区', '杨浦区', '黄浦区'][k],
-      detailAddress: ['锦绣路1001弄5号1101室', '江宁路77号2203室', '虹梅路3000弄12号', '政通路240号', '西藏南路765号'][k],
-      createTime: '2025-06-10 20:00:00',
-    })
-  })
-  return rows
-}
-
-onReset(() => {
-  addresses.rows = seedAddresses()
-  addresses.nextId = 900
-})
-
-export const findAddress = (id: unknown) => addresses.rows.find((a) => id !== null && id !== undefined && String(a.addressId) === String(id))
-
-/** An address of a new employer, saved with the employer; its id. */
-export function addNewAddress(a: { customerId: number; receiver: string; phone: string; region: string[]; detailAddress: string }): number {
-  const [province, city, district] = a.region
-  const addressId = addresses.nextId++
-  addresses.rows.push({ addressId, userId: null, customerId: a.customerId, receiver: a.receiver, phone: a.phone, province, city, district, detailAddress: a.detailAddress, longitude: null, latitude: null, isDefault: null, createTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
-  return addressId
-}
+export { addresses, APP_USERS, findAddress, addNewAddress, type DemoAddress } from '../households.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -145,7 +60,7 @@ export const addressHandlers = [
       longitude: null,
       latitude: null,
       isDefault: null,
-      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      createTime: stampOf(),
     }
     addresses.rows.push(row)
     return ok({ msg: '新增成功', data: row.addressId })

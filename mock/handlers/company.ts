@@ -4,6 +4,7 @@
 import { http } from 'msw'
 import type { CompanyInfo } from '../../src/api/merchant/companyinfo.ts'
 import { DEMO_COMPANY_ID, db, onReset } from '../db.ts'
+import { stampOf, timeFrom } from '../clock.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, refuse } from '../util.ts'
 import { setMembership } from './member.ts'
 
@@ -41,13 +42,10 @@ function demoCompany(): DemoCompany {
     serviceScope: '家政服务、育婴、养老护理',
     auditStatus: '1',
     createBy: '13800000001',
-    createTime: '2024-03-18 10:20:00',
+    createTime: timeFrom(-1000, 10, 20),
     remark: null,
   }
 }
-
-// The appointments live with the interviews; the staff matching page's requests reach them here too.
-export { addAppointment, type DemoAppointment } from './meeting.ts'
 
 let companies = new Map<number, DemoCompany>()
 let nextCompanyId = 101
@@ -95,7 +93,7 @@ export const companyHandlers = [
     if (!user.roles.includes('companyAdmin')) return refuse('仅企业管理员可以修改企业信息')
     const refusal = refusalOf(record)
     if (refusal) return refuse(refusal)
-    Object.assign(company, editableOf(record), { updateBy: user.userName, updateTime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+    Object.assign(company, editableOf(record), { updateBy: user.userName, updateTime: stampOf() })
     return ok()
   }),
 
@@ -115,7 +113,7 @@ export const companyHandlers = [
       userId: user.userId,
       auditStatus: '1',
       createBy: user.userName,
-      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      createTime: stampOf(),
     }
     companies.set(companyId, created)
     // the account becomes the new company's administrator

@@ -17,10 +17,10 @@ describe('demo contracts', () => {
     const page = await json('GET', '/contract/contractInfo/list?pageNum=1&pageSize=0')
     expect(page.total).toBe(25)
     const values = (field: string) => new Set(page.rows.map((r: Record<string, unknown>) => r[field]))
-    expect(values('contractType')).toEqual(new Set(['1', '2', '3', '4', '5', '6']))
+    expect(values('contractType')).toEqual(new Set(['0', '1', '2', '3', '4']))
     expect(values('contractStatus')).toEqual(new Set(['0', '1', '2', '3']))
     expect(values('signStatus')).toEqual(new Set(['0', '1', '2']))
-    expect(values('insuranceStatus')).toEqual(new Set(['0', '1', '2', '']))
+    expect(values('insuranceStatus')).toEqual(new Set(['0', '1', '2']))
     expect((await json('GET', '/contract/contractInfo/list?signStatus=1&pageSize=0')).rows.every((r: { signStatus: string }) => r.signStatus === '1')).toBe(true)
   })
 

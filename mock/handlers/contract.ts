@@ -11,6 +11,7 @@ import { DEMO_COMPANY_ID, onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
 import { makePdf } from '../pdf.ts'
 import { customers } from './customer.ts'
+import { addDays, stampOf, today } from '../clock.ts'
 import { staff } from './staff.ts'
 import { uploadedFiles } from './upload.ts'
 import { orders } from './order.ts'
@@ -32,11 +33,7 @@ export const contracts = {
 let nextId = { contract: 1100, add: 3100, sign: 2100, template: 4100, seal: 6100 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-const now = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const now = () => stampOf()
 
 // ---- template texts ----------------------------------------------------------------------
 
@@ -95,15 +92,22 @@ function documentPdf(sign: SignRow, signed: boolean): Uint8Array {
 
 // ---- seed --------------------------------------------------------------------------------
 
+/**
+ * 25 contracts over the merchant's employers: every third not yet out for signing, every third
+ * out for signing, every third signed (by its e-contracts), and of the signed ones about half
+ * ended by now. Their insurance is set by the policies' seed.
+ */
 function seedContracts(): Row[] {
   const rows: Row[] = []
-  const insurance = ['0', '1', '2', '']
+  const own = customers.rows.filter((c) => c.companyId === DEMO_COMPANY_ID)
   for (let i = 0; i < 25; i++) {
-    const customer = customers.rows[i % customers.rows.length]
+    const customer = own[i % own.length]
     const worker = staff.rows[(i * 3) % staff.rows.length]
-    const start = new Date(Date.UTC(2025, (i * 2) % 12, 1 + (i % 27)))
     const days = 30 * (1 + (i % 12))
-    const end = new Date(start.getTime() + days * 86400000)
+    // half of the signed ones ended a while ago, the others are half way through
+    const ended = i % 3 === 2 && i % 4 >= 2
+    const start = addDays(today(), -Math.round(days * (ended ? 1.3 : 0.5)))
+    const contractType = String(i % 5)
     rows.push({
       id: 1001 + i,
       orderId: null,
@@ -119,9 +123,9 @@ function seedContracts(): Row[] {
       orderStaffId: null,
       staffName: worker.name,
       staffDeposit: i % 4 === 0 ? 500 : null,
-      contractType: String((i % 6) + 1),
-      contractStart: day(start),
-      contractEnd: day(end),
+      contractType,
+      contractStart: start,
+      contractEnd: addDays(start, days),
       contractDay: days,
       dayCount: '2',
       staffSalary: 6000 + (i % 8) * 500,
@@ -135,21 +139,28 @@ function seedContracts(): Row[] {
       trySalary: i % 3 === 1 ? 220 : null,
       payDay: (i % 28) + 1,
       stayHome: i % 2 ? '1' : '0',
-      dueDate: String((i % 6) + 1) === '2' ? day(new Date(start.getTime() + 20 * 86400000)) : null,
+      // a maternity nurse's contract names the due date
+      dueDate: contractType === '2' ? addDays(start, 20) : null,
       selfTerms: i % 7 === 0 ? '雇主家中有宠物，家政员需协助照料。' : null,
       remark: null,
       contractFile: null,
-      contractStatus: String(i % 4),
+      contractStatus: '0',
       signStatus: String(i % 3),
-      insuranceStatus: insurance[i % 4],
-      policyEndDate: insurance[i % 4] === '1' ? '2026-12-31' : insurance[i % 4] === '2' ? '2025-06-30' : null,
+      insuranceStatus: '0',
+      policyEndDate: null,
       createBy: '13800000001',
-      createTime: `${day(start)} 10:00:00`,
+      createTime: `${addDays(start, -7)} 10:00:00`,
       updateBy: null,
       updateTime: null,
     })
   }
   return rows
+}
+
+/** The state of a signed contract on a day: in force until its end, ended after it; a terminated one stays so. */
+function signedState(row: Row, on = today()): string {
+  if (row.contractStatus === '3') return '3'
+  return String(row.contractEnd ?? '') < on ? '2' : '1'
 }
 
 function seedAdds(): AddRow[] {
@@ -161,7 +172,7 @@ function seedAdds(): AddRow[] {
   ]
 }
 
-function seedSigns(): SignRow[] {
+function seedSigns(contractRows: Row[]): SignRow[] {
   const t = platformTemplates()
   const base = { companyId: DEMO_COMPANY_ID, contractFile: null, signFile: null, companySign: null, customerSign: null, staffSign: null }
   const html = (kind: '1' | '2' | '3') => t.find((x) => x.contractType === kind)!.templateContent
@@ -194,7 +205,29 @@ function seedSigns(): SignRow[] {
   }
   // on contract 1002: a file e-contract signed (with signFile) and one out for signing (without)
   rows.push({ ...base, id: id++, contractId: 1002, templateName: '线下签署合同（扫描件）', templateType: '2', contractSource: '1', contractContent: null, contractFile: `${DOC_DIR}/file-2010.pdf`, signFile: `${DOC_DIR}/signed-2010.pdf`, signStatus: '2', companyStatus: '1', customerStatus: '1', staffStatus: '0', companySign: `${SEAL_DIR}/seal-1.svg`, customerSign: `${SEAL_DIR}/sign-customer.svg` })
-  rows.push({ ...base, id, contractId: 1002, templateName: '补充协议（文件）', templateType: '1', contractSource: '1', contractContent: null, contractFile: `${DOC_DIR}/file-2011.pdf`, signStatus: '1', companyStatus: '0', customerStatus: '0', staffStatus: '0' })
+  rows.push({ ...base, id: id++, contractId: 1002, templateName: '补充协议（文件）', templateType: '1', contractSource: '1', contractContent: null, contractFile: `${DOC_DIR}/file-2011.pdf`, signStatus: '1', companyStatus: '0', customerStatus: '0', staffStatus: '0' })
+  // every other contract out for signing or signed has its three-party e-contract: the merchant
+  // signs first, then the employer and the worker
+  for (const c of contractRows.filter((r) => r.id > 1002 && r.signStatus !== '0')) {
+    const done = c.signStatus === '2'
+    rows.push({
+      ...base,
+      id: id++,
+      contractId: c.id,
+      templateName: name('1'),
+      templateType: '1',
+      contractSource: '0',
+      contractContent: html('1'),
+      signStatus: c.signStatus,
+      companyStatus: '1',
+      customerStatus: done ? '1' : '0',
+      staffStatus: done ? '1' : '0',
+      companySign: `${SEAL_DIR}/seal-1.svg`,
+      customerSign: done ? `${SEAL_DIR}/sign-customer.svg` : null,
+      staffSign: done ? `${SEAL_DIR}/sign-staff.svg` : null,
+      signFile: done ? `${DOC_DIR}/signed-${id - 1}.pdf` : null,
+    })
+  }
   return rows
 }
 
@@ -202,7 +235,7 @@ onReset(() => {
   contracts.rows = seedContracts()
   bindToMatchedRecords(contracts.rows)
   contracts.adds = seedAdds()
-  contracts.signs = seedSigns()
+  contracts.signs = seedSigns(contracts.rows)
   contracts.templates = [
     ...platformTemplates(),
     { id: 4010, templateName: '本店育儿嫂合同', contractType: '1', isPlatform: 'N', companyId: DEMO_COMPANY_ID, templateContent: templateStart('1', '本店育儿嫂合同', ['甲乙丙三方就育儿嫂服务达成如下约定：服务期内乙方每周休息一天。']) },
@@ -211,7 +244,12 @@ onReset(() => {
     { id: 6001, url: `${SEAL_DIR}/seal-1.svg`, companyId: DEMO_COMPANY_ID },
     { id: 6002, url: `${SEAL_DIR}/seal-2.svg`, companyId: DEMO_COMPANY_ID },
   ]
-  for (const id of [1001, 1002]) followSignState(id)
+  for (const row of contracts.rows) {
+    followSignState(row.id)
+    // a few signed contracts were ended early by agreement
+    if (row.signStatus === '2' && (row.id - 1001) % 8 === 5) row.contractStatus = '3'
+    if (row.signStatus === '2') row.contractStatus = signedState(row)
+  }
   nextId = { contract: 1100, add: 3100, sign: 2100, template: 4100, seal: 6100 }
 })
 
@@ -228,6 +266,12 @@ function bindToMatchedRecords(rows: Row[]) {
     const worker = staff.rows.find((w) => w.staffId === m.staffId)
     if (!row) return
     Object.assign(row, { orderStaffId: m.id, orderId: order.orderId, orderNo: order.orderNo })
+    // drawn up after the match
+    const from = addDays(m.createTime, 3)
+    if (String(row.contractStart) < from) {
+      Object.assign(row, { contractStart: from, contractEnd: addDays(from, Number(row.contractDay)), createTime: `${addDays(from, -1)} 10:00:00` })
+      if (row.dueDate) row.dueDate = addDays(from, 20)
+    }
     if (customer) Object.assign(row, { customerId: customer.id, customerName: customer.name, customerPhone: customer.phone, address: customer.address })
     if (worker) Object.assign(row, { staffId: worker.staffId, staffName: worker.name })
   })
@@ -249,6 +293,8 @@ function followSignState(contractId: number) {
   if (!row) return
   const states = contracts.signs.filter((s) => s.contractId === contractId).map((s) => s.signStatus)
   row.signStatus = states.includes('2') ? '2' : states.includes('1') ? '1' : '0'
+  // a draft takes effect once it is signed
+  if (row.signStatus === '2' && row.contractStatus === '0') row.contractStatus = signedState(row)
 }
 
 function signParty(sign: SignRow, party: SignParty, fileName: string): string | null {

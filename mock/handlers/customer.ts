@@ -1,77 +1,13 @@
 /** The demo merchant's employers (customers). */
 import { http } from 'msw'
-import { DEMO_COMPANY_ID, onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
+import { stampOf } from '../clock.ts'
+import { addNewAddress, customers } from '../households.ts'
+import { createOrder } from './order.ts'
 
-export interface DemoCustomer {
-  id: number
-  name: string
-  phone: string
-  companyId: number
-  addressId: number | null
-  address: string | null
-  source: string
-  status: '0' | '1' | '2' | '3'
-  remark: string | null
-  createTime: string | null
-  [field: string]: unknown
-}
-
-const ROWS: Array<[name: string, address: string | null]> = [
-  ['陈雅琴', '上海市浦东新区张江路88弄12号601室'],
-  ['林志强', '上海市徐汇区漕溪北路398号'],
-  ['周晓燕', '上海市静安区南京西路1266号恒隆广场'],
-  ['王建华', null],
-  ['赵敏', '上海市闵行区莘庄镇莘松路380号'],
-  ['孙立新', '上海市长宁区天山路'],
-  ['吴佳怡', '上海市杨浦区五角场国定路335号3号楼1202室'],
-  ['郑宏伟', '上海市普陀区长寿路'],
-  ['冯丽萍', '上海市黄浦区淮海中路283号香港广场'],
-  ['钱文杰', '上海市宝山区友谊路街道'],
-  ['何静', '上海市嘉定区安亭镇墨玉南路1018号'],
-  ['许海涛', null],
-  ['韩雪', '上海市松江区广富林路658弄'],
-  ['曹国栋', '上海市青浦区徐泾镇'],
-  ['彭玉洁', '上海市奉贤区南桥镇解放东路'],
-  ['蒋明辉', '上海市虹口区四川北路1688号'],
-  ['沈佳琪', '上海市金山区石化街道'],
-  ['罗振宇', '上海市浦东新区世纪大道100号环球金融中心'],
-  ['邓晓梅', '上海市崇明区城桥镇'],
-  ['田思远', '上海市浦东新区花木路1500号'],
-  ['姜欣然', '上海市徐汇区衡山路'],
-  ['范志明', '上海市静安区大宁路'],
-  ['叶倩', '上海市闵行区七宝镇漕宝路3366号'],
-]
-
-function pad(n: number) {
-  return String(n).padStart(2, '0')
-}
-
-function seedCustomers(): DemoCustomer[] {
-  return ROWS.map(([name, address], i) => ({
-    id: 501 + i,
-    name,
-    phone: `137${String(20000000 + i * 4561).padStart(8, '0')}`,
-    companyId: DEMO_COMPANY_ID,
-    addressId: address ? 801 + i : null,
-    address,
-    // every fourth was entered in the app itself ("0"), the only source the app may edit
-    source: i % 4 === 0 ? '0' : String((i % 5) + 1),
-    status: String(i % 4) as DemoCustomer['status'],
-    remark: null,
-    // rows entered before creation times were kept have none
-    createTime: i % 9 === 7 ? null : `2025-${pad(6 - (i % 5))}-${pad(28 - i)} 14:${pad(i * 2)}:00`,
-  }))
-}
-
-export const customers = { rows: [] as DemoCustomer[] }
-
-onReset(() => {
-  customers.rows = seedCustomers()
-})
+export { customers, type DemoCustomer } from '../households.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
-const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 /** Fields the back end keeps for itself: a save never changes them. */
 const KEPT = ['id', 'companyId', 'source', 'createTime', 'addressId'] as const
 
@@ -105,7 +41,7 @@ export const customerHandlers = [
       if ((KEPT as readonly string[]).includes(key) || key === 'params') continue
       row[key] = value
     }
-    row.updateTime = stamp()
+    row.updateTime = stampOf()
     return ok({ msg: '修改成功' })
   }),
 
@@ -125,7 +61,7 @@ export const customerHandlers = [
     const id = Math.max(...customers.rows.map((c) => c.id)) + 1
     const region = [p.province, p.city, p.district].map(text)
     const hasAddress = region.every(Boolean) && text(p.detailAddress) !== ''
-    const addressId = hasAddress ? (await import('./address.ts')).addNewAddress({ customerId: id, receiver: text(body.name) || '雇主', phone: text(body.phone), region, detailAddress: text(p.detailAddress) }) : null
+    const addressId = hasAddress ? addNewAddress({ customerId: id, receiver: text(body.name) || '雇主', phone: text(body.phone), region, detailAddress: text(p.detailAddress) }) : null
     customers.rows.unshift({
       id,
       name: text(body.name) || '未命名雇主',
@@ -136,9 +72,8 @@ export const customerHandlers = [
       source: '0',
       status: '0',
       remark: null,
-      createTime: stamp(),
+      createTime: stampOf(),
     })
-    const { createOrder } = await import('./order.ts')
     const order = createOrder({
       companyId: user.companyId,
       customerId: id,
@@ -180,7 +115,8 @@ export function analyseDemand(text: string): Record<string, string> {
   const district = DISTRICTS.find((d) => text.includes(d) || text.includes(d.replace(/新?区$/, '')))
   const city = text.includes('上海') || district ? '上海市' : UNKNOWN
   const detail = district ? new RegExp(`${district.replace(/新?区$/, '')}(?:新区|区)?([^，。,；;\\s]{2,30}?(?:号|室|弄|小区))`).exec(text)?.[1] : undefined
-  const salary = /(\d{4,5})\s*(?:-|~|～|到|至)\s*(\d{4,5})/.exec(text)
+  // a range of monthly wages: "8000-10000元", "8000元～10000元", "8000到10000"
+  const salary = /(\d{4,5})\s*元?\s*(?:-|－|—|~|～|到|至)\s*(\d{4,5})/.exec(text)
   const date = /(\d{4})[-年/](\d{1,2})[-月/](\d{1,2})/.exec(text)
   return {
     name: name ?? UNKNOWN,

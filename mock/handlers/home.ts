@@ -91,7 +91,6 @@ function seedMenu(): DemoMenuItem[] {
       tile('合单面试', 'van-icon-video-o', '/pages/company/order/orderStaffMeeting/myAppoint', { type: 'router' }),
       tile('视频面试', 'van-icon-video', '/pages/company/order/orderStaffMeeting/orderStaffMeeting', { type: 'router' }),
       tile('信用查询', 'van-icon-passed', '/pages/company/staffInfo/credit-query', { type: 'router' }),
-      tile('签约大厅', 'van-icon-certificate', '/pages/company/contract/contractSign/matchSign', { type: 'router' }),
       tile('培训课程', 'van-icon-bookmark-o', '', { type: 'build' }),
       tile('新增需求', 'van-icon-add-o', '/pages/company/customerInfo/requestAdd?customerId=502&userId=null', { type: 'router' }),
       tile('匹配记录', 'van-icon-clock-o', '/pages/company/order/orderStaffHistory?orderStaffId=6005', { type: 'router' }),
@@ -108,7 +107,6 @@ function seedMenu(): DemoMenuItem[] {
       tile('账号管理', 'van-icon-manager-o', '/pages/company/user/user', { type: 'router' }),
       tile('信息维护', 'van-icon-shop-o', '/pages/company/companyInfo/edit', { type: 'router' }),
       tile('资金流水', 'van-icon-balance-list-o', '/pages/money/moneyDetail', { type: 'router' }),
-      tile('合同模版', 'van-icon-notes-o', '/pages/company/contract/contract', { type: 'router' }),
       tile('预设签章', 'van-icon-sign', '/pages/company/contract/signPic', { type: 'router' }),
     ]),
     card('平台服务', null, [

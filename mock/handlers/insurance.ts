@@ -10,8 +10,9 @@ import { api, currentUser, expired, jsonBody, okData, page, query } from '../uti
 import { svgResponse } from './home.ts'
 import { planSvg } from './medical.ts'
 import { DEMO_FILES } from './services.ts'
-import { staff } from './staff.ts'
+import { staff, type DemoStaff } from './staff.ts'
 import { contracts } from './contract.ts'
+import { addDays, addMonths, coverState, dayFrom, stampOf, today } from '../clock.ts'
 
 export const INSURER = '/demo-insurer'
 
@@ -103,16 +104,39 @@ export interface DemoPolicy {
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** The end of a cover that starts on `begin` and runs `quantity` of `unit`. */
 function endOf(begin: string, quantity: number, unit: string): string {
-  const d = new Date(`${begin.slice(0, 10)}T00:00:00`)
-  if (Number.isNaN(d.getTime())) return ''
-  if (unit === '年') d.setFullYear(d.getFullYear() + quantity)
-  else d.setMonth(d.getMonth() + quantity)
-  d.setDate(d.getDate() - 1)
-  return `${day(d)} 23:59:59`
+  if (!/^\d{4}-\d{2}-\d{2}/.test(begin)) return ''
+  return `${addDays(addMonths(begin, unit === '年' ? quantity * 12 : quantity), -1)} 23:59:59`
+}
+
+/**
+ * A policy's state today: one not paid yet waits ("3"); a paid one follows its cover dates:
+ * "3" before its first day, "1" in force, "2" after its last day.
+ */
+export function policyState(p: DemoPolicy, on = today()): string {
+  return p.policyNo ? coverState(p.policyBeginDate, p.policyEndDate, on) : '3'
+}
+
+/**
+ * The insurance of workers and contracts as their last paid policy (by purchase) leaves it: its
+ * state and end; without one, not insured.
+ */
+function followPolicies() {
+  const paid = insurance.policies.filter((p) => p.policyNo)
+  const byPurchase = (a: DemoPolicy, b: DemoPolicy) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id - b.id)
+  const last = (holds: (p: DemoPolicy) => boolean) => paid.filter(holds).sort(byPurchase).pop()
+  for (const s of staff.rows) {
+    const p = last((x) => x.staffIds.split(',').includes(String(s.staffId)))
+    s.insuranceStatus = p ? (policyState(p) as DemoStaff['insuranceStatus']) : '0'
+    s.policyEndDate = p ? p.policyEndDate.slice(0, 10) : null
+  }
+  for (const c of contracts.rows) {
+    const p = last((x) => x.contractIds.split(',').includes(String(c.id)))
+    c.insuranceStatus = p ? policyState(p) : '0'
+    c.policyEndDate = p ? p.policyEndDate.slice(0, 10) : null
+  }
 }
 
 const policyPdfPath = (policyNo: string) => `/profile/policy/${policyNo}.pdf`
@@ -136,22 +160,38 @@ const JOINT = [
 
 export const insurance = { policies: [] as DemoPolicy[], nextId: 700, nextNo: 1 }
 
+/**
+ * 14 policies of the demo merchant, bought one every twelve days, each the day before its cover
+ * began: twelve in force, the sixth (a half-year one) ended with the contract of one of its
+ * workers, and the tenth, asked for today from tomorrow, not paid yet. Each covers two of the merchant's workers (every third a joint-order
+ * worker too) and, where one of them has a contract in force, that contract.
+ */
 function seedPolicies(): DemoPolicy[] {
-  const insured = staff.rows.filter((s) => s.companyId === DEMO_COMPANY_ID && s.insuranceStatus === '1')
-  const statuses = ['1', '1', '1', '1', '1', '2', '1', '1', '1', '3', '1', '1', '1', '1']
-  return statuses.map((status, i) => {
-    const own = [insured[i % insured.length], insured[(i + 3) % insured.length]].filter((s, k, all) => s && all.indexOf(s) === k)
-    const persons: Person[] = i % 3 === 2 ? [...own, JOINT[i % 2]] : own
+  const own = staff.rows.filter((s) => s.companyId === DEMO_COMPANY_ID)
+  const insured = own.filter((_, i) => i % 4 === 0)
+  const unpaid = 9
+  const used = new Set<number>()
+  const ended = 5
+  // the ended one covered a worker whose contract has ended too
+  const lapsed = contracts.rows.find((c) => c.contractStatus === '2' && own.some((w) => w.staffId === c.staffId))
+  if (lapsed) used.add(lapsed.id)
+  return Array.from({ length: 14 }, (_, i) => {
+    const lapsedWorker = i === ended && lapsed ? own.find((w) => w.staffId === lapsed.staffId) : undefined
+    const own2 = [lapsedWorker ?? insured[i % insured.length], insured[(i + 3) % insured.length]].filter((w, k, all) => all.indexOf(w) === k)
+    const persons: Person[] = i % 3 === 2 ? [...own2, JOINT[i % 2]] : own2
     const term = INSURANCE_PRICES[i % 2 === 0 ? 0 : 1]
     const pkg = INSURANCE_PACKAGES[0]
-    const begin = `2025-${pad((i % 12) + 1)}-01 00:00:00`
-    const issued = status !== '3'
-    const policyNo = issued ? `P2025${pad(i + 1, 6)}` : null
+    const beginDay = i === unpaid ? dayFrom(1) : i === ended ? dayFrom(-220) : dayFrom(-(10 + i * 12))
+    const begin = `${beginDay} 00:00:00`
+    const issued = i !== unpaid
+    const policyNo = issued ? `P${beginDay.slice(0, 4)}${pad(i + 1, 6)}` : null
+    const contract = lapsedWorker ? lapsed : issued ? contracts.rows.find((c) => c.contractStatus === '1' && !used.has(c.id) && own2.some((w) => w.staffId === c.staffId)) : undefined
+    if (contract) used.add(contract.id)
     const p: DemoPolicy = {
       id: 600 + i,
       companyId: DEMO_COMPANY_ID,
       tradeNo: `TN17350000000${pad(i + 1)}`,
-      applyPolicyNo: `AP2025${pad(i + 1, 6)}`,
+      applyPolicyNo: `AP${beginDay.slice(0, 4)}${pad(i + 1, 6)}`,
       policyNo,
       planName: pkg.name,
       productCode: pkg.productCode,
@@ -162,13 +202,14 @@ function seedPolicies(): DemoPolicy[] {
       totalPremiumAmount: Math.round(term.price * 100 * persons.length) / 100,
       staffIds: persons.map((s) => (s.staffId ? String(s.staffId) : '')).join(','),
       staffNames: persons.map((s) => s.name).join('、'),
-      contractIds: '',
+      contractIds: contract ? String(contract.id) : '',
       substitution: i % 3 === 0 ? 999 : i % 3 === 1 ? 2 : 0,
-      insuranceStatus: status,
+      insuranceStatus: '3',
       policyPdf: issued && i % 2 === 0 ? policyPdfPath(policyNo!) : null,
       staffInfo: JSON.stringify(persons),
-      createTime: `2025-${pad((i % 12) + 1)}-01 09:00:00`,
+      createTime: i === unpaid ? stampOf() : `${addDays(beginDay, -1)} 09:00:00`,
     }
+    p.insuranceStatus = policyState(p)
     registerPdf(p)
     return p
   })
@@ -178,7 +219,14 @@ onReset(() => {
   insurance.policies = seedPolicies()
   insurance.nextId = 700
   insurance.nextNo = 1
+  followPolicies()
 })
+
+/** The policies with the state of today. */
+function policiesNow(): DemoPolicy[] {
+  for (const p of insurance.policies) p.insuranceStatus = policyState(p)
+  return insurance.policies
+}
 
 /** Year of birth from a resident ID number; NaN when it has none. */
 const birthYear = (idCardNo: unknown) => Number(String(idCardNo ?? '').trim().slice(6, 10))
@@ -198,27 +246,13 @@ function insurerPage(title: string, body: string) {
   )
 }
 
-/** Pays a policy: it is issued, and its workers and contracts are insured until its end. */
+/** Pays a policy: it is issued, and its workers and contracts are insured by it until its end. */
 function issue(p: DemoPolicy) {
   if (p.policyNo) return
-  p.policyNo = `P2026${pad(insurance.nextNo++, 6)}`
-  p.insuranceStatus = '1'
+  p.policyNo = `P${p.policyBeginDate.slice(0, 4)}${pad(insurance.nextNo++, 6)}`
+  p.insuranceStatus = policyState(p)
   registerPdf(p)
-  const end = p.policyEndDate.slice(0, 10)
-  const ids = new Set(p.staffIds.split(',').filter(Boolean))
-  for (const s of staff.rows) {
-    if (ids.has(String(s.staffId))) {
-      s.insuranceStatus = '1'
-      s.policyEndDate = end
-    }
-  }
-  const contractIds = new Set(p.contractIds.split(',').filter(Boolean))
-  for (const c of contracts.rows) {
-    if (contractIds.has(String(c.id))) {
-      c.insuranceStatus = '1'
-      c.policyEndDate = end
-    }
-  }
+  followPolicies()
 }
 
 function staffIdsOf(staffList: string): string {
@@ -232,7 +266,7 @@ function staffIdsOf(staffList: string): string {
 
 const ownPolicy = (tradeNo: unknown, companyId: number | null) => insurance.policies.find((p) => p.tradeNo === String(tradeNo ?? '') && p.companyId === companyId)
 
-const STATUS_NAMES: Record<string, string> = { '1': '已承保', '2': '已过期', '3': '待支付' }
+const STATUS_NAMES: Record<string, string> = { '1': '已承保', '2': '已过期', '3': '待生效' }
 
 export const insuranceHandlers = [
   http.get(api('/insurance/insurancePackage/list'), ({ request }) => {
@@ -263,7 +297,7 @@ export const insuranceHandlers = [
     if (!info.tradeNo || !info.productCode || !persons.length) return insurerReply({ code: 400, message: '投保信息不完整' })
     if (insurance.policies.some((p) => p.tradeNo === info.tradeNo)) return insurerReply({ code: 400, message: '交易单号重复' })
     const begin = String(info.policyBeginDate ?? '')
-    const beginYear = Number(begin.slice(0, 4)) || new Date().getFullYear()
+    const beginYear = Number(begin.slice(0, 4)) || Number(today().slice(0, 4))
     if (persons.some((p) => beginYear - birthYear(p.identityNo) > 65)) return insurerReply({ code: 500, message: '被保险人年龄超过65周岁，不符合投保条件' })
 
     const pkg = INSURANCE_PACKAGES.find((p) => p.productCode === info.productCode && p.planCode === info.planCode) ?? INSURANCE_PACKAGES[0]
@@ -274,7 +308,7 @@ export const insuranceHandlers = [
       id: insurance.nextId++,
       companyId: Number(user.companyId),
       tradeNo: String(info.tradeNo),
-      applyPolicyNo: `AP2026${pad(insurance.nextId, 6)}`,
+      applyPolicyNo: `AP${today().slice(0, 4)}${pad(insurance.nextId, 6)}`,
       policyNo: null,
       planName: String(sys.planName ?? pkg.name),
       productCode: pkg.productCode,
@@ -291,7 +325,7 @@ export const insuranceHandlers = [
       insuranceStatus: '3',
       policyPdf: null,
       staffInfo: staffList,
-      createTime: new Date().toISOString(),
+      createTime: stampOf(),
     }
     insurance.policies.unshift(p)
     if (OFFLINE_PLANS.has(pkg.planCode)) {
@@ -308,7 +342,7 @@ export const insuranceHandlers = [
     const q = query(request)
     const status = q.get('insuranceStatus')
     const names = (q.get('staffNames') ?? '').trim()
-    const rows = insurance.policies
+    const rows = policiesNow()
       .filter((p) => p.companyId === user.companyId && (!status || p.insuranceStatus === status) && (!names || p.staffNames.includes(names)))
       .map(({ staffInfo: _s, ...row }) => row)
     return page(rows, new URL(request.url))
@@ -348,7 +382,14 @@ export const insuranceHandlers = [
     } catch {
       // kept as stored
     }
-    return okData({ ...p, policyStatusName: STATUS_NAMES[p.insuranceStatus] ?? '', params: { staffInfos } })
+    // the persons of a paid policy are covered by it: its state and end, not what they had when it was bought
+    const state = policyState(p)
+    let staffInfo = p.staffInfo
+    if (p.policyNo && Array.isArray(staffInfos)) {
+      staffInfos = staffInfos.map((x: unknown) => (x && typeof x === 'object' ? { ...x, insuranceStatus: state, policyEndDate: p.policyEndDate.slice(0, 10) } : x))
+      staffInfo = JSON.stringify(staffInfos)
+    }
+    return okData({ ...p, staffInfo, insuranceStatus: state, policyStatusName: p.policyNo ? STATUS_NAMES[state] : '待支付', params: { staffInfos } })
   }),
 
   http.post(api('/api/insurance/proxy/correct'), async ({ request }) => {
@@ -359,7 +400,7 @@ export const insuranceHandlers = [
     const sys = (body.sysInfo ?? {}) as Record<string, any>
     const p = ownPolicy(post.tradeNo, user.companyId)
     if (!p) return HttpResponse.json({ code: 601, msg: '保单不存在' })
-    if (p.insuranceStatus === '3' || p.substitution <= 0) return HttpResponse.json({ code: 601, msg: '该保单不可换人' })
+    if (policyState(p) === '3' || p.substitution <= 0) return HttpResponse.json({ code: 601, msg: '该保单不可换人' })
     const added = Array.isArray(post.addPersons) ? post.addPersons : []
     const removed = Array.isArray(post.subPersons) ? post.subPersons : []
     if (!added.length || added.length !== removed.length) return HttpResponse.json({ code: 601, msg: '换人信息不完整' })
@@ -367,14 +408,8 @@ export const insuranceHandlers = [
     p.staffIds = String(sys.staffIds ?? p.staffIds)
     p.staffNames = String(sys.staffNames ?? p.staffNames).split(',').join('、')
     if (p.substitution !== 999) p.substitution -= 1
-    const end = p.policyEndDate.slice(0, 10)
-    const addIds = new Set(String(sys.addIds ?? '').split(',').filter(Boolean))
-    for (const s of staff.rows) {
-      if (addIds.has(String(s.staffId))) {
-        s.insuranceStatus = '1'
-        s.policyEndDate = end
-      }
-    }
+    // the newcomers are insured by it, and those taken off by their own last policy, if any
+    followPolicies()
     return okData({ code: 200, message: '批改成功' })
   }),
 

@@ -3,6 +3,7 @@ import { http } from 'msw'
 import { onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, page, query, refuse } from '../util.ts'
 import { svgResponse } from './home.ts'
+import { addDays, dayFrom, stampOf } from '../clock.ts'
 
 export interface DemoAppointment {
   id: number
@@ -68,9 +69,15 @@ const PEOPLE = ['张桂兰', '李秀英', '王淑芬', '刘玉梅', '陈素珍',
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/**
+ * 15 bookings, four of each state but the last: booked ones lie ahead, the attended and the
+ * lapsed ones behind; each was made some days before its day.
+ */
 function seedAppointments(): DemoAppointment[] {
   return PEOPLE.map((name, i) => {
     const plan = MEDICAL_PLANS[i % MEDICAL_PLANS.length]
+    const status = String(i % 4)
+    const appointDate = status === '0' ? dayFrom(2 + i) : status === '2' ? dayFrom(i % 8 === 2 ? 5 : -4 - i) : dayFrom(-3 - i)
     return {
       id: 900 + i,
       companyId: 100,
@@ -79,9 +86,9 @@ function seedAppointments(): DemoAppointment[] {
       planCode: plan.planCode,
       name,
       idCardNo: `31011519800${pad((i % 9) + 1)}${pad(i + 1)}${String(100 + i).slice(-3)}${i % 10}`.slice(0, 18),
-      appointDate: `2025-${pad((i % 12) + 1)}-${pad((i % 27) + 1)}`,
-      status: String(i % 4),
-      createTime: `2025-${pad((i % 12) + 1)}-01 09:00:00`,
+      appointDate,
+      status,
+      createTime: `${[addDays(appointDate, -7), dayFrom(-1)].sort()[0]} 09:00:00`,
     }
   })
 }
@@ -122,7 +129,7 @@ export const medicalHandlers = [
       idCardNo: String(body.idCardNo),
       appointDate: String(body.appointDate),
       status: '0',
-      createTime: new Date().toISOString(),
+      createTime: stampOf(),
     })
     return ok()
   }),

@@ -7,6 +7,10 @@ import { http, HttpResponse } from 'msw'
 import { DEMO_COMPANY_ID, onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
 import { membershipOf } from './member.ts'
+import { momentOf, stampOf, timeFrom } from '../clock.ts'
+import { customers, OTHER_COMPANY_ID } from '../households.ts'
+import { addHistory, orders } from './order.ts'
+import { staff } from './staff.ts'
 
 export interface DemoMeeting {
   id: number
@@ -42,22 +46,8 @@ export interface DemoAppointment {
   meetingId: number | null
 }
 
-/** The merchant on the other side of the demo's joint orders. */
-const OTHER_COMPANY = 200
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(ms: number, seconds = true): string {
-  const d = new Date(ms)
-  const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return seconds ? `${text}:${pad(d.getSeconds())}` : text
-}
-const DAY = 86_400_000
 /** A time `days` from today at the hour, as "{y}-{m}-{d} {h}:{i}". */
-function dayAt(days: number, hour: number, minute = 0): string {
-  const d = new Date(Date.now() + days * DAY)
-  d.setHours(hour, minute, 0, 0)
-  return stamp(d.getTime(), false)
-}
+const dayAt = (days: number, hour: number, minute = 0) => timeFrom(days, hour, minute).slice(0, 16)
 
 let meetings: DemoMeeting[] = []
 let appointments: DemoAppointment[] = []
@@ -65,49 +55,52 @@ let billings: Array<Record<string, unknown>> = []
 let nextMeetingId = 1
 let nextAppointmentId = 1
 
+/** The subject of a room or an appointment: a matched staff record with its order, worker and employer. */
+function subjectOf(orderStaffId: number) {
+  const m = orders.matches.find((x) => x.id === orderStaffId)!
+  const order = orders.rows.find((o) => o.orderId === m.orderId)!
+  const worker = staff.rows.find((s) => s.staffId === m.staffId)!
+  const customer = customers.rows.find((c) => c.id === order.customerId)!
+  return { m, order, worker, customer }
+}
+
 function seedMeetings(): DemoMeeting[] {
   const base = { roomWay: '0', meetingStatus: '3' as const, companyId: DEMO_COMPANY_ID, createBy: '13800000001', result: null, resultContent: null }
   const none = { orderStaffId: null, staffId: null, staffName: null, customerId: null, customerName: null, orderId: null, orderNo: null }
+  // two of the merchant's own interviews, of matches that have had theirs
+  const interviewed = orders.matches.filter((m) => m.companyId === DEMO_COMPANY_ID && Number(m.status) >= 4 && orders.rows.some((o) => o.orderId === m.orderId && o.companyId === DEMO_COMPANY_ID))
+  const about = (orderStaffId: number) => {
+    const { m, order, worker, customer } = subjectOf(orderStaffId)
+    return { orderStaffId: m.id, staffId: worker.staffId, staffName: worker.name, customerId: customer.id, customerName: customer.name, orderId: order.orderId, orderNo: order.orderNo }
+  }
   return [
-    { ...base, ...none, id: 1, roomCode: '318204', availableStart: '2025-09-02 10:00:00' },
-    { ...base, id: 2, roomCode: '502817', availableStart: '2025-09-10 14:30:00', orderStaffId: 2001, staffId: 1, staffName: '张秀兰', customerId: 1, customerName: '陈女士', orderId: 1001, orderNo: 'KO2025070101001' },
-    { ...base, id: 3, roomCode: '774510', roomWay: '1', availableStart: '2025-10-08 09:30:00', orderStaffId: 2002, staffId: 2, staffName: '李桂芳', customerId: 2, customerName: '刘先生', orderId: 1002, orderNo: 'KO2025070201002', result: '1', resultContent: '沟通顺畅' },
+    { ...base, ...none, id: 1, roomCode: '318204', availableStart: timeFrom(-12, 10) },
+    { ...base, id: 2, roomCode: '502817', availableStart: timeFrom(-6, 14, 30), ...about(interviewed[0].id) },
+    { ...base, id: 3, roomCode: '774510', roomWay: '1', availableStart: timeFrom(-2, 9, 30), ...about(interviewed[1].id), result: '1', resultContent: '沟通顺畅' },
   ]
 }
 
 function seedAppointments(): DemoAppointment[] {
-  const received: Array<[string, number, number, DemoAppointment['status'], string]> = [
-    ['张秀兰', 1, 10, '1', '1'],
-    ['李桂芳', 2, 14, '1', '2'],
-    ['周美玲', 3, 9, '1', '3'],
-    ['孙红梅', -1, 15, '2', '1'],
-    ['吴小燕', -2, 10, '2', '4'],
-    ['郑丽华', 4, 16, '2', '2'],
-    ['王桂英', -3, 11, '3', '5'],
-    ['赵春梅', -5, 9, '3', '1'],
-    ['钱玉兰', 6, 13, '3', '6'],
-    ['冯秀珍', -6, 15, '4', '2'],
-    ['陈建华', -8, 10, '4', '3'],
-    ['褚凤英', 9, 14, '4', '1'],
+  // [days from today, hour, status]
+  const received: Array<[number, number, DemoAppointment['status']]> = [
+    [1, 10, '1'], [2, 14, '1'], [3, 9, '1'], [-1, 15, '2'], [-2, 10, '2'], [4, 16, '2'],
+    [-3, 11, '3'], [-5, 9, '3'], [6, 13, '3'], [-6, 15, '4'], [-8, 10, '4'], [9, 14, '4'],
   ]
-  const made: Array<[string, number, number, DemoAppointment['status'], string]> = [
-    ['蒋美娟', 1, 10, '2', '1'],
-    ['沈秀云', 2, 15, '1', '2'],
-    ['韩丽萍', -2, 9, '2', '3'],
-    ['杨淑珍', 5, 14, '1', '1'],
-    ['朱红霞', -5, 11, '4', '4'],
-    ['秦桂香', 6, 16, '2', '2'],
+  const made: Array<[number, number, DemoAppointment['status']]> = [
+    [1, 10, '2'], [2, 15, '1'], [-2, 9, '2'], [5, 14, '1'], [-5, 11, '4'], [6, 16, '2'],
   ]
+  // received: the other merchant asks for the demo merchant's workers on its orders;
+  // made: the demo merchant asks for the other merchant's public-pool workers on its own
+  const theirs = orders.matches.filter((m) => orders.rows.some((o) => o.orderId === m.orderId && o.companyId === OTHER_COMPANY_ID))
+  const ours = orders.matches.filter((m) => m.companyId === OTHER_COMPANY_ID)
   let id = 1
   const rows: DemoAppointment[] = []
-  for (const [staffName, days, hour, status, orderType] of received) {
-    rows.push({ id: id, companyId: OTHER_COMPANY, staffCompanyId: DEMO_COMPANY_ID, staffId: 100 + id, staffName, orderId: 3000 + id, orderStaffId: 4000 + id, orderType, appointTime: dayAt(days, hour), status, meetingId: null })
-    id++
+  const push = (orderStaffId: number, days: number, hour: number, minute: number, status: DemoAppointment['status']) => {
+    const { m, order, worker } = subjectOf(orderStaffId)
+    rows.push({ id: id++, companyId: order.companyId, staffCompanyId: worker.companyId, staffId: worker.staffId, staffName: worker.name, orderId: order.orderId, orderStaffId: m.id, orderType: order.orderType, appointTime: dayAt(days, hour, minute), status, meetingId: null })
   }
-  for (const [staffName, days, hour, status, orderType] of made) {
-    rows.push({ id: id, companyId: DEMO_COMPANY_ID, staffCompanyId: OTHER_COMPANY, staffId: 100 + id, staffName, orderId: 1001 + (id % 5), orderStaffId: 4000 + id, orderType, appointTime: dayAt(days, hour, 30), status, meetingId: null })
-    id++
-  }
+  received.forEach(([days, hour, status], k) => push(theirs[k % theirs.length].id, days, hour, 0, status))
+  made.forEach(([days, hour, status], k) => push(ours[k % ours.length].id, days, hour, 30, status))
   nextAppointmentId = id
   return rows
 }
@@ -250,7 +243,7 @@ export const meetingHandlers = [
       orderId: num(body.orderId),
       orderNo: body.orderNo ? String(body.orderNo) : null,
       createBy: user.userName,
-      availableStart: stamp(Date.now()),
+      availableStart: stampOf(),
       result: null,
       resultContent: null,
     })
@@ -335,6 +328,28 @@ export const meetingHandlers = [
     const seconds = Number(body.totalSeconds)
     const status = user.companyId ? membershipOf(user.companyId) : undefined
     if (status && Number.isFinite(seconds) && seconds > 0) status.videoMinutes = Math.max(0, status.videoMinutes - Math.ceil(seconds / 60))
+    return ok()
+  }),
+
+  http.post(api('/merchant/meetingAppointment'), async ({ request }) => {
+    const user = currentUser(request)
+    if (!user) return expired()
+    const body = await jsonBody(request)
+    const m = orders.matches.find((r) => String(r.id) === String(body.orderStaffId))
+    if (!m) return refuse('匹配记录不存在')
+    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(String(body.appointTime ?? ''))) return refuse('请输入预约时间')
+    if (momentOf(String(body.appointTime)) < Date.now()) return refuse('预约时间不能早于当前时间')
+    addAppointment({
+      companyId: Number(body.companyId),
+      staffCompanyId: Number(body.staffCompanyId),
+      staffId: Number(body.staffId),
+      staffName: String(body.staffName ?? ''),
+      orderId: Number(body.orderId),
+      orderStaffId: m.id,
+      orderType: String(body.orderType ?? ''),
+      appointTime: `${String(body.appointTime).slice(0, 16)}:00`,
+    })
+    addHistory(m.id, '预约面试', `已向家政员所属商家申请 ${String(body.appointTime)} 面试`)
     return ok()
   }),
 

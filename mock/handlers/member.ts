@@ -6,6 +6,7 @@
 import { http } from 'msw'
 import { DEMO_COMPANY_ID, onReset, type DemoUser } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, refuse } from '../util.ts'
+import { addMonths, dayOf, momentOf, today } from '../clock.ts'
 
 export interface DemoMemberStatus {
   memberId: number
@@ -21,12 +22,19 @@ export interface DemoMemberStatus {
 
 export type MembershipState = 'normal' | 'premium' | 'trial'
 
-const PRESETS: Record<MembershipState, Omit<DemoMemberStatus, 'memberId'>> = {
+/** The last moment of the day `months` after today. */
+const endAfter = (months: number) => `${addMonths(today(), months)} 23:59:59`
+
+const PRESETS: Record<MembershipState, () => Omit<DemoMemberStatus, 'memberId'>> = {
   // a new company gets what the normal plan's benefit texts promise
-  normal: { memberLevel: '0', memberType: null, endTime: null, contractCount: 100, creditQueryCount: 100, smartMatchEnabled: false, videoMinutes: 1000, growthValue: 0 },
-  premium: { memberLevel: '1', memberType: '2', endTime: '2026-12-31 23:59:59', contractCount: 20, creditQueryCount: 30, smartMatchEnabled: true, videoMinutes: 1000, growthValue: 320 },
-  trial: { memberLevel: '1', memberType: '1', endTime: '', contractCount: 5, creditQueryCount: 5, smartMatchEnabled: true, videoMinutes: 100, growthValue: 0 },
+  normal: () => ({ memberLevel: '0', memberType: null, endTime: null, contractCount: 100, creditQueryCount: 100, smartMatchEnabled: false, videoMinutes: 1000, growthValue: 0 }),
+  // the demo merchant bought a year five months ago
+  premium: () => ({ memberLevel: '1', memberType: '2', endTime: endAfter(7), contractCount: 20, creditQueryCount: 30, smartMatchEnabled: true, videoMinutes: 1000, growthValue: 320 }),
+  trial: () => ({ memberLevel: '1', memberType: '1', endTime: '', contractCount: 5, creditQueryCount: 5, smartMatchEnabled: true, videoMinutes: 100, growthValue: 0 }),
 }
+
+/** What one month of a formal premium plan grants; a plan of n months grants n times as much. */
+export const PLAN_MONTH = { contractCount: 20, creditQueryCount: 30, videoMinutes: 1000 }
 
 export const INTRODUCTION = {
   normalMember: {
@@ -57,7 +65,7 @@ let usages: Array<Record<string, unknown>> = []
 let nextMemberId = 5000
 
 onReset(() => {
-  memberships = new Map([[DEMO_COMPANY_ID, { memberId: 5001, ...PRESETS.premium }]])
+  memberships = new Map([[DEMO_COMPANY_ID, { memberId: 5001, ...PRESETS.premium() }]])
   usages = []
   nextMemberId = 5002
 })
@@ -65,7 +73,33 @@ onReset(() => {
 /** Gives a company the membership of a state (a new company starts as a normal member). */
 export function setMembership(companyId: number, state: MembershipState = 'normal') {
   const memberId = memberships.get(companyId)?.memberId ?? nextMemberId++
-  memberships.set(companyId, { memberId, ...PRESETS[state] })
+  memberships.set(companyId, { memberId, ...PRESETS[state]() })
+}
+
+/**
+ * What the back end does once the payment service reports a plan paid: the company is a premium
+ * member of the plan's kind (trial or formal) until the plan's end, counted on from the end of a
+ * running formal term, and gets the plan's counts on top of those left. Answers the refusal, or null.
+ */
+export function applyPlan(companyId: number, order: { planId?: unknown; memberId?: unknown }): string | null {
+  const status = memberships.get(companyId)
+  const plan = INTRODUCTION.allPlans.find((p) => String(p.id) === String(order.planId))
+  if (!status) return '会员信息不存在'
+  if (!plan) return '套餐不存在'
+  if (order.memberId !== undefined && order.memberId !== null && String(order.memberId) !== String(status.memberId)) return '会员信息不匹配'
+  const months = plan.durationUnit === 'year' ? plan.duration * 12 : plan.duration
+  const running = status.memberLevel === '1' && status.memberType === '2' && !!status.endTime && momentOf(status.endTime) > Date.now()
+  const from = running ? status.endTime!.slice(0, 10) : dayOf()
+  Object.assign(status, {
+    memberLevel: '1',
+    memberType: plan.isTrial ? '1' : '2',
+    endTime: `${addMonths(from, months)} 23:59:59`,
+    contractCount: status.contractCount + PLAN_MONTH.contractCount * months,
+    creditQueryCount: status.creditQueryCount + PLAN_MONTH.creditQueryCount * months,
+    videoMinutes: status.videoMinutes + PLAN_MONTH.videoMinutes * months,
+    smartMatchEnabled: true,
+  })
+  return null
 }
 
 export function membershipOf(companyId: number): DemoMemberStatus | undefined {

@@ -1,14 +1,14 @@
 /**
  * The demo merchant's orders (employers' demands), the staff matched to them with the history of
- * each match, the smart recommendation, and interview appointments with other merchants' staff.
+ * each match, and the smart recommendation. The other merchant has a few orders too, to which
+ * the demo merchant's public-pool workers are matched (the joint-order interviews ask for them).
  */
 import { http, HttpResponse } from 'msw'
 import { DEMO_COMPANY_ID, onReset, type DemoUser } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
-import { customers, type DemoCustomer } from './customer.ts'
-import { APP_USERS, findAddress } from './address.ts'
-import { busyStaff, OTHER_COMPANY_ID, staff, type DemoStaff } from './staff.ts'
-import { addAppointment } from './company.ts'
+import { addDays, stampOf, timeFrom } from '../clock.ts'
+import { APP_USERS, customers, findAddress, OTHER_COMPANY_ID, ownCustomers, type DemoCustomer } from '../households.ts'
+import { busyStaff, staff, type DemoStaff } from './staff.ts'
 
 export interface DemoOrder {
   orderId: number
@@ -50,7 +50,7 @@ export interface DemoHistory {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const now = () => stampOf()
 
 const DEMANDS = [
   '家里两个孩子，需要会做饭、带娃，性格开朗有耐心。',
@@ -61,7 +61,10 @@ const DEMANDS = [
   '宝宝一岁半，需要育儿嫂带娃并辅食制作，不住家。',
 ]
 
-/** 40 orders over the 23 employers, every status from 0 to 10; orderId 1001 is the oldest. */
+/** The order number: "KO", the day of creation and the order id. */
+const orderNoOf = (orderId: number, createTime: string) => `KO${createTime.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(5, '0')}`
+
+/** 40 orders over the 23 employers, every status from 0 to 10, one every third day; orderId 1001 is the oldest. */
 function seedOrders(list: DemoCustomer[]): DemoOrder[] {
   const rows: DemoOrder[] = []
   for (let i = 0; i < 40; i++) {
@@ -71,14 +74,15 @@ function seedOrders(list: DemoCustomer[]): DemoOrder[] {
     const owner = app ? list[app.customerIndex] : c
     const kind = i % 6
     const slot = i % 4 === 0 ? '7' : String((i % 5) + 1)
-    const day = `2026-0${(i % 6) + 1}-${pad((i % 27) + 1)}`
+    const createTime = timeFrom(-(122 - i * 3), 8 + (i % 10), (i * 7) % 60)
+    const day = addDays(createTime, 14)
     rows.push({
       orderId: 1001 + i,
-      orderNo: `KO2025${pad((i % 12) + 1)}${pad((i % 28) + 1)}${String(1001 + i).padStart(5, '0')}`,
+      orderNo: orderNoOf(1001 + i, createTime),
       // one type in five has no icon of its own
       orderType: String(i % 5),
       orderStatus: status,
-      createTime: `2025-${pad(1 + Math.floor(i / 4))}-${pad(((i * 3) % 27) + 1)} ${pad(8 + (i % 10))}:${pad((i * 7) % 60)}:00`,
+      createTime,
       // slot 7 names its date; some replies carry a time after it
       serviceDate: slot === '7' ? (i % 8 === 0 ? `${day} 09:00:00` : i % 8 === 4 ? `${day}T08:30:00` : day) : null,
       appointmentTimeSlot: slot,
@@ -92,6 +96,31 @@ function seedOrders(list: DemoCustomer[]): DemoOrder[] {
       customerId: owner.id,
       userId: app ? app.userId : null,
       serviceAddressId: app ? 871 + APP_USERS.indexOf(app) : owner.addressId,
+    })
+  }
+  // the other merchant's accepted orders
+  const others = customers.rows.filter((x) => x.companyId === OTHER_COMPANY_ID)
+  for (let j = 0; j < 4; j++) {
+    const orderId = 3001 + j
+    const createTime = timeFrom(-(20 - j * 3), 10 + j)
+    rows.push({
+      orderId,
+      orderNo: orderNoOf(orderId, createTime),
+      orderType: String((j * 2) % 5),
+      orderStatus: 1,
+      createTime,
+      serviceDate: null,
+      appointmentTimeSlot: String((j % 3) + 1),
+      salaryMin: 6000 + j * 500,
+      salaryMax: 8000 + j * 500,
+      salaryDate: '1',
+      ageRequire: '0',
+      residentialRequirements: '3',
+      specialRequire: DEMANDS[(j + 2) % DEMANDS.length],
+      companyId: OTHER_COMPANY_ID,
+      customerId: others[j % others.length].id,
+      userId: null,
+      serviceAddressId: null,
     })
   }
   return rows
@@ -111,17 +140,32 @@ function seedMatches(orders: DemoOrder[], rows: DemoStaff[]) {
   const pool = rows.filter((s) => s.companyId === OTHER_COMPANY_ID && s.isPublic === 'Y')
   const matches: DemoOrderStaff[] = []
   const history: DemoHistory[] = []
-  orders.forEach((o, k) => {
+  orders.filter((o) => o.companyId === DEMO_COMPANY_ID).forEach((o, k) => {
     if (o.orderStatus === 0 || o.orderStatus >= 8) return
+    // matched the day after the order came in
+    const matchDay = addDays(o.createTime, 1)
     const picks = [own[(k * 3) % own.length], own[(k * 3 + 1) % own.length], ...(k % 2 === 0 ? [pool[k % pool.length]] : [])]
     picks.forEach((s, n) => {
       const status = String(((k + n) % 6) + 1)
       const id = 6001 + matches.length
-      matches.push({ id, orderId: o.orderId, staffId: s.staffId, companyId: s.companyId, userId: s.userId ?? null, status, createTime: `2025-07-${pad((k % 27) + 1)} 10:${pad(n * 10)}:00` })
+      matches.push({ id, orderId: o.orderId, staffId: s.staffId, companyId: s.companyId, userId: s.userId ?? null, status, createTime: `${matchDay} 10:${pad(n * 10)}:00` })
       HISTORY_STEPS.slice(0, Number(status)).forEach(([operateType, content], step) => {
-        history.push({ id: 7001 + history.length, orderStaffId: id, operateType, content, createTime: `2025-07-${pad((k % 27) + 1)} ${pad(10 + step)}:${pad(n * 10)}:00` })
+        history.push({ id: 7001 + history.length, orderStaffId: id, operateType, content, createTime: `${matchDay} ${pad(10 + step)}:${pad(n * 10)}:00` })
       })
     })
+  })
+  // the other merchant's orders, each with three of the demo merchant's public-pool workers, waiting for their interviews
+  const shared = own.filter((s) => s.isPublic === 'Y')
+  orders.filter((o) => o.companyId === OTHER_COMPANY_ID).forEach((o, j) => {
+    for (let n = 0; n < 3; n++) {
+      const s = shared[(j * 3 + n) % shared.length]
+      const id = 6401 + j * 3 + n
+      const at = `${addDays(o.createTime, 1)} 09:${pad(n * 10)}:00`
+      matches.push({ id, orderId: o.orderId, staffId: s.staffId, companyId: s.companyId, userId: s.userId ?? null, status: '3', createTime: at })
+      HISTORY_STEPS.slice(0, 3).forEach(([operateType, content], step) => {
+        history.push({ id: 7001 + history.length, orderStaffId: id, operateType, content, createTime: `${addDays(o.createTime, 1)} ${pad(9 + step)}:${pad(n * 10)}:00` })
+      })
+    }
   })
   return { matches, history }
 }
@@ -138,7 +182,7 @@ export const orders = {
 }
 
 onReset(() => {
-  orders.rows = seedOrders(customers.rows)
+  orders.rows = seedOrders(ownCustomers())
   const { matches, history } = seedMatches(orders.rows, staff.rows)
   orders.matches = matches
   orders.history = history
@@ -200,7 +244,8 @@ function matchOf(m: DemoOrderStaff) {
 
 const newestFirst = (a: DemoOrder, b: DemoOrder) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.orderId - a.orderId)
 
-function addHistory(orderStaffId: number, operateType: string, content: string) {
+/** A step in the history of a matched staff record, made now. */
+export function addHistory(orderStaffId: number, operateType: string, content: string) {
   orders.history.push({ id: orders.nextHistoryId++, orderStaffId, operateType, content, createTime: now() })
 }
 
@@ -281,11 +326,14 @@ export const orderHandlers = [
         !exclude.has(String(s.staffId)) &&
         (!free || !busyStaff.has(s.staffId)),
     )
-    // every call brings the next batch, round the list
-    const batch = orders.batches.get(o.orderId) ?? 0
+    // those whose work types include the order's type come first; every call brings the next
+    // batch of that ranking, and after the last one the first again
+    const fits = (x: DemoStaff) => (x.workType ?? '').split(',').includes(o.orderType)
+    const ranked = [...all.filter(fits), ...all.filter((x) => !fits(x))]
+    const batches = Math.max(1, Math.ceil(ranked.length / BATCH))
+    const batch = (orders.batches.get(o.orderId) ?? 0) % batches
     orders.batches.set(o.orderId, batch + 1)
-    const start = all.length > BATCH ? (batch * BATCH) % all.length : 0
-    const rows = [...all.slice(start), ...all.slice(0, start)].slice(0, BATCH).map((s) => structuredClone(s))
+    const rows = ranked.slice(batch * BATCH, (batch + 1) * BATCH).map((s) => structuredClone(s))
     return HttpResponse.json({ code: 200, msg: '查询成功', total: rows.length, rows })
   }),
 
@@ -318,28 +366,6 @@ export const orderHandlers = [
     if (!user) return expired()
     const id = query(request).get('orderStaffId')
     return page(orders.history.filter((h) => String(h.orderStaffId) === id), new URL(request.url))
-  }),
-
-  http.post(api('/merchant/meetingAppointment'), async ({ request }) => {
-    const user = currentUser(request)
-    if (!user) return expired()
-    const body = await jsonBody(request)
-    const m = orders.matches.find((r) => String(r.id) === String(body.orderStaffId))
-    if (!m) return refuse('匹配记录不存在')
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(String(body.appointTime ?? ''))) return refuse('请输入预约时间')
-    if (new Date(String(body.appointTime).replace(' ', 'T')).getTime() < Date.now()) return refuse('预约时间不能早于当前时间')
-    addAppointment({
-      companyId: Number(body.companyId),
-      staffCompanyId: Number(body.staffCompanyId),
-      staffId: Number(body.staffId),
-      staffName: String(body.staffName ?? ''),
-      orderId: Number(body.orderId),
-      orderStaffId: m.id,
-      orderType: String(body.orderType ?? ''),
-      appointTime: `${String(body.appointTime).slice(0, 16)}:00`,
-    })
-    addHistory(m.id, '预约面试', `已向家政员所属商家申请 ${String(body.appointTime)} 面试`)
-    return ok()
   }),
 
   http.post(api('/merchant/ordermain'), async ({ request }) => {

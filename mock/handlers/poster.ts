@@ -7,6 +7,7 @@ import { http, HttpResponse } from 'msw'
 import { createCanvas } from '@napi-rs/canvas'
 import { DEMO_COMPANY_ID, onReset } from '../db.ts'
 import { api, currentUser, expired, page, query } from '../util.ts'
+import { dayOf, stampOf } from '../clock.ts'
 
 export type PosterKindKey = 'job' | 'lesson' | 'service' | 'event'
 
@@ -85,8 +86,8 @@ const WORK = ['在职', '待业', '自由职业', '学生']
 const ORDER_TYPES = ['0', '1', '2', '3', '4']
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const timeText = (d: Date) => `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const dateText = (d: Date) => dayOf(d.getTime())
+const timeText = (d: Date) => stampOf(d.getTime())
 
 /** A valid-looking mainland ID number (check digit included) for a person born on the day. */
 function idNumber(i: number, birth: Date): string {

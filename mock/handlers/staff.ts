@@ -6,6 +6,10 @@ import { http, HttpResponse } from 'msw'
 import { DEMO_COMPANY_ID, onReset } from '../db.ts'
 import { api, currentUser, expired, jsonBody, ok, okData, page, query, refuse } from '../util.ts'
 import { avatarSvg, svgResponse } from './home.ts'
+import { OTHER_COMPANY_ID } from '../households.ts'
+import { addMonths, isoOf, stampOf, timeFrom, today } from '../clock.ts'
+
+export { OTHER_COMPANY_ID }
 
 export interface DemoStaff {
   staffId: number
@@ -26,7 +30,7 @@ export interface DemoStaff {
   staffBindStatus: 'Y' | 'N' | null
   backgroundCheck: string | null
   isPublic: 'Y' | 'N' | null
-  insuranceStatus: '0' | '1' | null
+  insuranceStatus: '0' | '1' | '2' | '3' | null
   policyEndDate: string | null
   checkResult: string | null
   checkResultDesc: string | null
@@ -57,9 +61,6 @@ export interface DemoGrant {
   updateBy: string | null
   updateTime: string | null
 }
-
-/** The other merchant of the demo, whose workers sit in the public pool. */
-export const OTHER_COMPANY_ID = 200
 
 const NAMES = [
   '张桂兰', '李秀英', '王淑芬', '刘玉梅', '陈素珍', '杨翠花', '赵春燕', '黄美玲', '周红霞', '吴丽娟',
@@ -111,12 +112,14 @@ export function idNumber(region: string, birth: string, seq: number, female: boo
 
 /** A check time `daysAgo` before now, in the back end's form ("2025-05-06T10:20:30.000+08:00"). */
 export function checkTime(daysAgo: number, now = Date.now()): string {
-  const local = new Date(now - daysAgo * 86_400_000 + 8 * 3_600_000)
-  return `${local.toISOString().slice(0, 19)}.000+08:00`
+  return isoOf(now - daysAgo * 86_400_000)
 }
 
+/** The year worker i began working: its work record starts then, and its years of service count from it. */
+const firstYear = (i: number) => Number(today().slice(0, 4)) - (10 + (i % 9))
+
 function workExp(i: number): string {
-  const start = 2008 + (i % 9)
+  const start = firstYear(i)
   return [
     `${start}-${start + 3} 在上海一户家庭做育儿嫂，照顾0-3岁婴幼儿的饮食起居`,
     `${start + 3}-${start + 6} 在家政公司做保洁与做饭，负责三口之家日常家务`,
@@ -152,7 +155,7 @@ function worker(i: number, name: string, companyId: number): DemoStaff {
     mobile: `${own ? 139 : 137}${pad(10000000 + i * 7919, 8)}`.slice(0, 11),
     photoUrl: i % 6 === 4 ? null : `/profile/avatar/staff-${staffId}.svg`,
     sex: '1',
-    serviceYears: 1 + (i % 12),
+    serviceYears: Number(today().slice(0, 4)) - firstYear(i),
     workType: [String(i % 5), String((i + 2) % 5)].filter((v, k, all) => all.indexOf(v) === k).join(','),
     provinceCode,
     cityCode,
@@ -162,8 +165,9 @@ function worker(i: number, name: string, companyId: number): DemoStaff {
     staffBindStatus: companyId !== DEMO_COMPANY_ID || i % 5 === 0 ? 'Y' : 'N',
     backgroundCheck: never ? '0' : clean ? '1' : '2',
     isPublic: companyId !== DEMO_COMPANY_ID || i % 3 === 0 ? 'Y' : 'N',
-    insuranceStatus: i % 4 === 0 ? '1' : '0',
-    policyEndDate: i % 4 === 0 ? `2026-${pad((i % 12) + 1)}-15` : null,
+    // the insurance of the worker's last policy, set by the policies' seed
+    insuranceStatus: '0',
+    policyEndDate: null,
     checkResult,
     checkResultDesc: never ? null : i === 9 ? '' : checkDescription(checkResult),
     executedCount,
@@ -187,7 +191,7 @@ function worker(i: number, name: string, companyId: number): DemoStaff {
     staffType: null,
     rating: null,
     createBy: companyId === DEMO_COMPANY_ID ? '13800000001' : null,
-    createTime: `2025-06-${pad(28 - (i % 28))} 09:${pad(i)}:00`,
+    createTime: timeFrom(-(700 - i * 3), 9, i),
     updateBy: null,
     updateTime: null,
   }
@@ -214,13 +218,13 @@ function seedGrants(rows: DemoStaff[]): DemoGrant[] {
         certificateCode: `ZS${2019 + k}${pad(row.staffId, 6)}`,
         certificateType,
         certificateLevel: certificateLevel || null,
-        issueDate: `${2019 + k}-0${(i % 9) + 1}-10`,
-        expirationTime: `${2027 + k}-0${(i % 9) + 1}-09`,
+        issueDate: addMonths(today(), -12 * (6 - k) - (i % 9)),
+        expirationTime: addMonths(addMonths(today(), -12 * (6 - k) - (i % 9)), 96),
         // every third certificate was entered without its picture
         certificatePicture: id % 3 === 0 ? null : `/profile/staff/grant-${id}.svg`,
         name: null,
         remark: null,
-        createTime: '2025-06-01 10:00:00',
+        createTime: timeFrom(-(690 - i * 3), 10),
         createBy: '13800000001',
         updateBy: null,
         updateTime: null,
@@ -311,7 +315,7 @@ function grantsFromParams(body: Record<string, unknown>, staffId: number): DemoG
     certificatePicture: (g.certificatePicture as string) ?? null,
     name: (g.name as string) ?? null,
     remark: (g.remark as string) ?? null,
-    createTime: (g.createTime as string) ?? new Date().toISOString().slice(0, 19).replace('T', ' '),
+    createTime: (g.createTime as string) ?? stampOf(),
     createBy: (g.createBy as string) ?? null,
     updateBy: null,
     updateTime: null,
@@ -376,7 +380,7 @@ export const staffHandlers = [
       row[key] = value
     }
     row.updateBy = user.userName
-    row.updateTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    row.updateTime = stampOf()
     if (grants) staff.grants = [...staff.grants.filter((g) => g.staffId !== row.staffId), ...grants]
     return ok()
   }),
@@ -413,7 +417,7 @@ export const staffHandlers = [
       queryIdentifier: null,
       requestId: null,
       createBy: user.userName,
-      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      createTime: stampOf(),
     } as DemoStaff
     staff.rows.unshift(row)
     staff.grants.push(...grants)

@@ -5,6 +5,7 @@
  */
 import { http, HttpResponse } from 'msw'
 import { onReset } from '../db.ts'
+import { dayOf } from '../clock.ts'
 import { api, currentUser, expired, ok, refuse } from '../util.ts'
 
 export const UPLOAD_DIR = '/profile/upload'
@@ -44,7 +45,7 @@ export function uploadedFiles(): ReadonlyMap<string, StoredFile> {
 function storedPath(original: string, ext: string): string {
   const base = original.replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]+/g, '') || 'file'
   seq += 1
-  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '/')
+  const day = dayOf().replace(/-/g, '/')
   return `${UPLOAD_DIR}/${day}/${base.slice(0, 40)}_${seq}.${ext}`
 }
 

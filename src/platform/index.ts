@@ -50,9 +50,24 @@ const defaults: Factories = {
         if (text) resolve('ui').toast({ title: text, icon: 'none', duration: 3000, position: 'top' })
       },
     }),
-  // The demo shows what would go to WeChat; a plain browser is a phone without WeChat.
-  wechat: () => (import.meta.env.VITE_DEMO_BACKEND === 'true' ? createDemoWeChat(() => resolve('ui')) : createBrowserWeChat()),
+  // The demo shows what would go to WeChat, and tells the demo back end of a payment as WeChat's
+  // servers would; a plain browser is a phone without WeChat.
+  wechat: () => (import.meta.env.VITE_DEMO_BACKEND === 'true' ? createDemoWeChat(() => resolve('ui'), demoPaymentNotice) : createBrowserWeChat()),
   canvas: createBrowserCanvas,
+}
+
+/** The demo back end's stand-in for the payment service's notice of a paid app order. */
+async function demoPaymentNotice(orderInfo: string) {
+  let prepayId: unknown
+  try {
+    prepayId = (JSON.parse(orderInfo) as { prepayid?: unknown }).prepayid
+  } catch {
+    return
+  }
+  // the payment went through whatever becomes of its notice
+  await resolve('http')
+    .request({ url: `${import.meta.env.VITE_BASE_URL ?? ''}/__demo/payNotify`, method: 'POST', data: { prepayId } })
+    .catch(() => undefined)
 }
 
 const current: Partial<Platform> = {}

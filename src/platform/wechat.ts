@@ -80,9 +80,10 @@ export function createBrowserWeChat(): WeChatApi {
 
 /**
  * The demo's WeChat: shows in a dialog what would be shared, launched or paid, so every flow
- * of the demo can be clicked through in a browser.
+ * of the demo can be clicked through in a browser. A confirmed payment is reported with `paid`
+ * (the payment's JSON text), as WeChat's servers report it to the back end, before it succeeds.
  */
-export function createDemoWeChat(ui: () => UiApi): WeChatApi {
+export function createDemoWeChat(ui: () => UiApi, paid: (orderInfo: string) => Promise<void> = async () => {}): WeChatApi {
   const ask = (title: string, content: string, confirmText: string) =>
     ui().modal({ title, content, showCancel: true, confirmText, cancelText: '取消' })
   return {
@@ -99,9 +100,10 @@ export function createDemoWeChat(ui: () => UiApi): WeChatApi {
       const res = await ask('模拟打开小程序', `小程序：${req.id}\n页面：${req.path}`, '打开')
       if (!res.confirm) throw wechatError('launchMiniProgram:fail cancel')
     },
-    async requestPayment() {
+    async requestPayment(req) {
       const res = await ask('模拟微信支付', '演示环境：确认后视为支付成功', '支付')
       if (!res.confirm) throw wechatError('requestPayment:fail [payment微信:-2]用户取消')
+      await paid(req.orderInfo)
     },
   }
 }

@@ -93,6 +93,14 @@ describe('drag-add-button', () => {
   it('starts higher on iOS', () => {
     freshApp({ platform: 'ios' })
     const wrapper = mount(DragAddButton, { props: { label: '录入雇主' } })
-    expect(parseFloat((wrapper.element as HTMLElement).style.bottom)).toBeCloseTo(rpxToPx(250))
+    expect(parseFloat((wrapper.find('.drag-add-button').element as HTMLElement).style.bottom)).toBeCloseTo(rpxToPx(250))
+  })
+
+  it.each(['android', 'ios'] as const)('on %s leaves room at the end of the list up to the button\'s top and more', (platform) => {
+    freshApp({ platform })
+    const wrapper = mount(DragAddButton, { props: { label: '录入雇主' } })
+    const button = (wrapper.find('.drag-add-button').element as HTMLElement).style
+    const room = parseFloat((wrapper.find('.drag-add-button__room').element as HTMLElement).style.height)
+    expect(room).toBeGreaterThan(parseFloat(button.bottom) + parseFloat(button.width))
   })
 })

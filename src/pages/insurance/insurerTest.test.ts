@@ -3,6 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
+import { insurance } from '@mock/handlers/insurance'
 import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
@@ -126,7 +127,7 @@ describe('policy-info', () => {
     await flush(10)
     expect(toasts()).toEqual(shown)
     const paths = [...p.files.saved.keys()]
-    expect(paths).toEqual(written ? ['/data/app/_doc/policy_P2025000001.pdf'] : [])
+    expect(paths).toEqual(written ? [`/data/app/_doc/policy_${insurance.policies[0].policyNo}.pdf`] : [])
     expect(p.files.opened.map((o) => o.path)).toEqual(paths)
     expect(p.ui.loading()).toBe(null)
   })

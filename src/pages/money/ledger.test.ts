@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { flush, freshApp, mountStack } from '@/test-utils'
+import { storedSignIn } from '@/test-signin'
+import { findRoute } from '@/pages'
 import { cancelRange, chooseDate, chooseTab, choiceLabel, confirmRange, createLedgerState, FIXED_TOTALS, totalsLine, turnWheel, wheelYears, type LedgerState } from './ledger'
 
 const NOW = new Date(2026, 5, 15)
@@ -53,5 +57,29 @@ describe('ledger screen state', () => {
     expect(wheelYears(NOW)).toEqual([2021, 2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030, 2031])
     expect(totalsLine('record', FIXED_TOTALS.record)).toBe('全部统计：收入500元，支出0元，结余500元')
     expect(totalsLine('store', FIXED_TOTALS.store)).toBe('合计结余：收入500元，支出0元，结余500元')
+  })
+})
+
+describe('ledger page', () => {
+  enableAutoUnmount(afterEach)
+
+  it.each(['记账记录', '门店流水'])('a tap on the tab already shown (%s) starts its choices over', async (title) => {
+    const p = freshApp({ routes: [findRoute('pages/money/moneyDetail')!], storage: storedSignIn(1) })
+    const w = mountStack(p.router)
+    await p.router.reLaunch('/pages/money/moneyDetail')
+    await flush(10)
+    const tab = () => w.findAll('.van-tab').find((t) => t.text() === title)!
+    await tab().trigger('click')
+    await flush()
+    p.ui.sheetAnswers.push(2)
+    await w.find('.money-detail__row').trigger('click')
+    await flush()
+    await w.findAll('.money-detail__chip').find((c) => c.text() === '收入')!.trigger('click')
+    expect([w.find('.money-detail__choice').text(), w.find('.money-detail__chip--active').text()]).toEqual(['昨天', '收入'])
+
+    await tab().trigger('click')
+    await flush()
+    expect([w.find('.money-detail__choice').text(), w.find('.money-detail__chip--active').text()]).toEqual(['全部', '全部'])
+    expect(w.find('.van-tab--active').text()).toBe(title)
   })
 })

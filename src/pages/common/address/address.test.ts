@@ -114,6 +114,16 @@ describe('address form', () => {
     expect(calls.filter((c) => c.method !== 'GET')).toEqual([])
   })
 
+  it('"请选择省市区" goes away once a region is picked', async () => {
+    await open('/pages/common/address/addAndEdit?customerId=501&userId=null')
+    await fill({ receiver: '王芳', phone: '13912345678', detail: '人民路8号' })
+    await confirm()
+    const errors = () => page().findAll('.van-field__error-message').map((e) => e.text())
+    expect(errors()).toEqual(['请选择省市区'])
+    await fill({ area: ['上海市', '上海市', '黄浦区'] })
+    expect(errors()).toEqual([])
+  })
+
   it('a new address of absent owners posts both as null, once for a double tap, and goes back', async () => {
     await open('/pages/common/address/addAndEdit?customerId=null&userId=null')
     expect(p.router.top()!.title.value).toBe('新增地址')

@@ -208,6 +208,7 @@ describe('company onboarding', () => {
 
 describe('company profile', () => {
   it('loads the record, keeps the loaded area when none is chosen and sends back what it read', async () => {
+    const createTime = companyOf(100)!.createTime
     await open('/pages/company/companyInfo/edit', 1)
     expect((input('companyName').element as HTMLInputElement).value).toBe('安馨家政服务有限公司')
     expect(top().find('.area-select__text').element).toHaveProperty('value', '上海市上海市浦东新区')
@@ -215,7 +216,7 @@ describe('company profile', () => {
     await fill({ contact: '王雪' })
     await ok()
     expect(sent.map((s) => [s.method, s.path])).toEqual([['PUT', '/merchant/companyinfo']])
-    expect(sent[0].body).toMatchObject({ companyId: 100, contact: '王雪', provinceCode: '310000', cityCode: '310100', countyCode: '310115', serviceScope: '家政服务、育婴、养老护理', createTime: '2024-03-18 10:20:00' })
+    expect(sent[0].body).toMatchObject({ companyId: 100, contact: '王雪', provinceCode: '310000', cityCode: '310100', countyCode: '310115', serviceScope: '家政服务、育婴、养老护理', createTime })
     expect(toasts()).toEqual([['操作成功', 'success']])
     expect(p.router.top()?.route.path).toBe('pages/setCompany')
     expect(companyOf(100)).toMatchObject({ contact: '王雪' })

@@ -77,6 +77,8 @@ describe('contract list', () => {
 
   it('insured contracts show their tag, the others "购买保险", which opens the shop without opening the card', async () => {
     contracts.rows = contracts.rows.slice(0, 4)
+    // an empty state is read like "0"
+    contracts.rows.forEach((c, i) => Object.assign(c, { insuranceStatus: ['0', '1', '2', ''][i], policyEndDate: null }))
     await open()
     const texts = cards().map((c) => c.find('.contract-card__states').text())
     // rows come newest first: ids 1004, 1003, 1002, 1001 hold "", "2", "1", "0"

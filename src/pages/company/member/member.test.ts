@@ -3,6 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
+import { membershipOf } from '@mock/handlers/member'
 import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
@@ -54,7 +55,7 @@ describe('member centre', () => {
       undefined,
       '高级会员',
       ['视频面试、电子合同、信用查询免费畅享', '智能匹配阿姨', '被合单享受8%的佣金返还', '专属客服+优先派单+每月免费保洁1次'],
-      '2026-12-31 23:59:59到期',
+      `${membershipOf(100)!.endTime}到期`,
       '续约',
       ['视频面试:专属线路', '电子合同:畅享', '信用查询:畅享', '智能匹配:畅享'],
     ],

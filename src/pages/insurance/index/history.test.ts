@@ -3,6 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse, delay } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
+import { insurance } from '@mock/handlers/insurance'
 import { catchRootToasts, flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
@@ -118,12 +119,13 @@ describe('policy history', () => {
   })
 
   it('"预览" then "下载" fetch the document path once; the download is saved under the back end\'s name', async () => {
-    policies([row({ tradeNo: 'TN1735000000003', policyNo: 'P2025000003', policyPdf: null })])
+    const policyNo = insurance.policies.find((x) => x.tradeNo === 'TN1735000000003')!.policyNo
+    policies([row({ tradeNo: 'TN1735000000003', policyNo, policyPdf: null })])
     await openHistory()
     await tapIn(0, '保单')
     await docButton('.policy-docs__preview')
     expect(p.router.top()!.route.path).toBe('pages/common/pdfPreview/pdfPreview')
-    expect(decodeURIComponent(p.router.top()!.query.url)).toBe('http://kelvaro.test/demo-api/profile/policy/P2025000003.pdf')
+    expect(decodeURIComponent(p.router.top()!.query.url)).toBe(`http://kelvaro.test/demo-api/profile/policy/${policyNo}.pdf`)
     expect(decodeURIComponent(p.router.top()!.query.title)).toBe('保单预览')
     await p.router.navigateBack(1)
     await flush(5)
@@ -131,7 +133,7 @@ describe('policy history', () => {
     await tapIn(0, '保单')
     await docButton('.policy-docs__download')
     expect(count('POST /api/insurance/proxy/downloadPolicy')).toBe(1)
-    expect([...p.files.saved.keys()]).toEqual(['/storage/emulated/0/Download/电子保单-P2025000003.pdf'])
+    expect([...p.files.saved.keys()]).toEqual([`/storage/emulated/0/Download/电子保单-${policyNo}.pdf`])
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { readShareToken } from '@mock/shareKey'
+import { appointmentRows } from '@mock/handlers/meeting'
 import { flush, freshApp, mountStack } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
@@ -34,8 +35,12 @@ async function open() {
 
 const top = () => wrapper.find('.page-host[aria-hidden="false"]')
 const cards = () => top().findAll('.appoint-card')
-const card = (name: string) => cards().find((c) => c.find('.appoint-card__name').text() === name)!
-const buttons = (name: string) => card(name).findAll('.appoint-card__actions button').map((b) => b.text())
+/** The card of a seeded application, found by its worker and its time. */
+const card = (id: number) => {
+  const row = appointmentRows().find((a) => a.id === id)!
+  return cards().find((c) => c.find('.appoint-card__name').text() === row.staffName && c.find('.appoint-card__time').text() === row.appointTime)!
+}
+const buttons = (id: number) => card(id).findAll('.appoint-card__actions button').map((b) => b.text())
 const step = () => new Promise((r) => setTimeout(r, 550))
 const lists = () => sent.filter((s) => s.startsWith('GET'))
 
@@ -45,9 +50,10 @@ describe('joint-order interview applications', () => {
     expect(lists()[0]).toBe('GET /merchant/meetingAppointment/list?orderByColumn=appoint_time&isAsc=desc&staffCompanyId=100&pageNum=1&pageSize=10')
     const times = cards().map((c) => c.find('.appoint-card__time').text())
     expect([...times].sort().reverse()).toEqual(times)
-    expect(buttons('张秀兰')).toEqual(['拒绝', '同意'])
-    expect(buttons('孙红梅')).toEqual(['邀请家政员'])
-    expect(buttons('王桂英')).toEqual([])
+    // applications 1, 4 and 7 wait, were agreed to and were refused
+    expect(buttons(1)).toEqual(['拒绝', '同意'])
+    expect(buttons(4)).toEqual(['邀请家政员'])
+    expect(buttons(7)).toEqual([])
   })
 
   it.each([
@@ -56,12 +62,12 @@ describe('joint-order interview applications', () => {
   ])('"%s" asks, sends status %s in the query and lists again', async (label, status, question, after) => {
     await open()
     p.ui.modalAnswers.push(true)
-    await card('张秀兰').find(`.my-appoint__${status === '2' ? 'agree' : 'refuse'}`).trigger('click')
+    await card(1).find(`.my-appoint__${status === '2' ? 'agree' : 'refuse'}`).trigger('click')
     await flush(15)
     expect(p.ui.modals().map((m) => m.content)).toEqual([question])
     expect(sent.filter((s) => s.startsWith('POST'))).toEqual([`POST /merchant/meetingAppointment/updateStatus?id=1&status=${status}`])
     expect(lists()).toHaveLength(2)
-    expect(buttons('张秀兰')).toEqual(after)
+    expect(buttons(1)).toEqual(after)
     expect(label).toBeTruthy()
   })
 
@@ -69,10 +75,10 @@ describe('joint-order interview applications', () => {
     demoServer.use(http.post(api('/merchant/meetingAppointment/updateStatus'), () => HttpResponse.json({ code: 601, msg: '该预约已处理' })))
     await open()
     p.ui.modalAnswers.push(false, true)
-    await card('张秀兰').find('.my-appoint__agree').trigger('click')
+    await card(1).find('.my-appoint__agree').trigger('click')
     await flush(10)
     expect(sent.filter((s) => s.startsWith('POST'))).toEqual([])
-    await card('张秀兰').find('.my-appoint__agree').trigger('click')
+    await card(1).find('.my-appoint__agree').trigger('click')
     await flush(10)
     expect(sent.filter((s) => s.startsWith('POST'))).toHaveLength(1)
     expect(lists()).toHaveLength(1)
@@ -86,12 +92,12 @@ describe('joint-order interview applications', () => {
     const spy = vi.spyOn(Date, 'now')
     for (const at of times) {
       spy.mockReturnValue(at)
-      await card('孙红梅').find('.my-appoint__invite').trigger('click')
+      await card(4).find('.my-appoint__invite').trigger('click')
       await flush(5)
     }
     spy.mockRestore()
     const links = p.wechat.shared.map((s) => s.href)
-    expect(p.wechat.shared[0]).toMatchObject({ title: '面试预约', summary: `面试时间:${card('孙红梅').find('.appoint-card__time').text()}` })
+    expect(p.wechat.shared[0]).toMatchObject({ title: '面试预约', summary: `面试时间:${card(4).find('.appoint-card__time').text()}` })
     const tokens = links.map((l) => {
       const m = l.match(/^(.*)\/#\/pages\/anonymous\/meeting\/appoint\?id=4&pw=([^&]+)$/)!
       expect(m[1]).toBe(AppConfig.shareUrl)

@@ -3,6 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
+import { payRecordRows } from '@mock/handlers/pay'
 import { flush, freshApp, mountStack } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
@@ -51,7 +52,7 @@ describe('payment work orders', () => {
     await open()
     expect(amounts()).toEqual(['金额：1200元', '金额：680.5元'])
     expect(top().findAll('.pay-card .dict-tag').map((t) => t.text())).toEqual(['已支付', '待支付'])
-    expect(top().find('.pay-card__time').text()).toBe('创建时间：2025-08-02 10:15:00')
+    expect(top().find('.pay-card__time').text()).toBe(`创建时间：${payRecordRows()[0].createTime}`)
   })
 
   it('an order without work orders shows only the create button', async () => {
@@ -106,7 +107,7 @@ describe('payment work orders', () => {
     await open()
     await top().find('.pay-card__invite').trigger('click')
     await flush(10)
-    expect(p.wechat.shared).toMatchObject([{ type: 0, href: 'https://wxaurl.kelvaro.example/pay/PN2025080200001', title: '支付邀请', summary: '请支付' }])
+    expect(p.wechat.shared).toMatchObject([{ type: 0, href: `https://wxaurl.kelvaro.example/pay/${payRecordRows()[0].payNo}`, title: '支付邀请', summary: '请支付' }])
     demoServer.use(http.post(api('/api/anonymous/wxa_generate_urllink'), () => HttpResponse.json({ code: 200, msg: 'javascript:alert(1)' })))
     await top().find('.pay-card__invite').trigger('click')
     await flush(10)

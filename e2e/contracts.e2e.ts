@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, signIn, still, test, topPage } from './fixtures'
+import { DEMO, demoFaults, expect, signIn, still, test, topPage } from './fixtures'
 
 /** Scrolls the page on top to its end, which asks for the next page of a list. */
 async function scrollToEnd(page: Page) {
@@ -98,5 +98,54 @@ test.describe('contract list', () => {
     await expect(top).toHaveAttribute('data-route', 'pages/company/contract/contract')
     await expect(top.locator('.contract-card').first()).toContainText(`雇主：${employer}`)
     await expect(top.locator('.contract-card')).toHaveCount(10)
+  })
+
+  test('an edit whose custom rows fail: the save is refused and the stored rows stay', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    await page.goto('/#/pages/company/contract/addAndEdit?id=1001')
+    let top = topPage(page)
+    const rows = top.locator('.contract-form__row')
+    await expect(rows).toHaveCount(2)
+    const titles = await rows.locator('.van-field__label').allTextContents()
+
+    await demoFaults(page, '500', ['/contract/contractAdd/list'])
+    await page.reload()
+    top = topPage(page)
+    await expect(top.getByPlaceholder('请输入客户姓名')).not.toHaveValue('')
+    const failed = top.locator('.contract-form__rows-failed')
+    await expect(failed).toContainText('自定义内容加载失败')
+    await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(top.getByRole('button', { name: '新增' })).toBeDisabled()
+    await top.locator('.contract-form__bar').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('自定义内容未加载，请稍后重试')).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '修改成功' })).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/contract/addAndEdit')
+
+    await demoFaults(page, 'off')
+    await page.goto('/#/pages/company/contract/detail?id=1001')
+    await page.goto('/#/pages/company/contract/addAndEdit?id=1001')
+    await expect(topPage(page).locator('.contract-form__row .van-field__label')).toHaveText(titles)
+  })
+
+  test('a new contract shows no rule message before input; the contract types failing leave an edit savable', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    await page.goto('/#/pages/company/contract/addAndEdit')
+    let top = topPage(page)
+    await expect(top.getByPlaceholder('请输入家政员工资')).toBeEditable()
+    await expect(top.locator('.van-field__error-message')).toHaveCount(0)
+    await top.getByPlaceholder('请输入家政员工资').focus()
+    await top.getByPlaceholder('请输入客户姓名').focus()
+    await expect(top.locator('.van-field__error-message')).toHaveText(['家政员工资不能为空'])
+
+    await demoFaults(page, '500', ['/system/dict/data/type/order_type'])
+    // a fresh start, so that no list of types is kept from before
+    await page.goto('/#/pages/company/contract/addAndEdit?id=1001')
+    await page.reload()
+    top = topPage(page)
+    await expect(top.locator('.contract-form__types-failed')).toContainText('合同类型加载失败')
+    await top.locator('.contract-form__bar').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.app-toast', { hasText: '修改成功' })).toBeVisible()
   })
 })

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { DEMO, expect, pickArea, signIn, still, test, topPage } from './fixtures'
+import { DEMO, demoFaults, expect, pickArea, signIn, still, test, topPage } from './fixtures'
 
 const SAMPLES = resolve(process.cwd(), 'mock/samples')
 
@@ -217,5 +217,69 @@ test.describe('staff records', () => {
     await expect(identity.locator('.credit-report__name')).toHaveText(name)
     await expect(identity.getByRole('button', { name: '重新查询' })).toBeVisible()
     await expect(identity.locator('.credit-report__card')).toHaveCount(3)
+  })
+
+  test('a certificate list that fails once: nothing is added before it, "重新加载" brings it, and the save keeps it with the new certificate', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    await demoFaults(page, '500', ['/platform/grant/list'])
+    await page.goto('/#/pages/company/staffInfo/addAndEdit?staffId=303')
+    const form = topPage(page)
+    await expect(form.locator('input[name="name"]')).toHaveValue('王淑芬')
+    const failed = form.locator('.staff-form__grants-failed')
+    await expect(failed).toContainText('证书信息加载失败')
+    await expect(form.getByRole('button', { name: '新增证书' })).toBeDisabled()
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('证书信息未加载，请稍后重试')).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/staffInfo/addAndEdit')
+
+    await demoFaults(page, 'off')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toBeHidden()
+    const rows = form.locator('.staff-form__grant-name')
+    await expect(rows.first()).toBeVisible()
+    const stored = (await rows.allTextContents()).map((t) => t.trim())
+
+    await form.getByRole('button', { name: '新增证书' }).click()
+    const grant = topPage(page)
+    await expect(grant.locator('.grant-page')).toBeVisible()
+    await upload(page, grant.locator('.grant-page__picture'), 'certificate-sample.png')
+    await grant.getByPlaceholder('请输入证书名称').fill('新加的证书')
+    await grant.getByRole('button', { name: '确定' }).click()
+    await expect(rows).toHaveText([...stored, '新加的证书'])
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.app-toast', { hasText: '修改成功' })).toBeVisible()
+
+    // read back: the worker opened again holds the stored certificates and the new one
+    await page.goto('/#/pages/company/staffInfo/detail?staffId=303')
+    await page.goto('/#/pages/company/staffInfo/addAndEdit?staffId=303')
+    await expect(topPage(page).locator('.staff-form__grant-name')).toHaveText([...stored, '新加的证书'])
+  })
+
+  test('work types whose dictionary has failed stay as stored through a save', async ({ page }) => {
+    await signIn(page, DEMO.admin)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')
+    await page.goto('/#/pages/company/staffInfo/addAndEdit?staffId=303')
+    const types = topPage(page).locator('.select-multiple__text')
+    await expect(types).not.toHaveValue('')
+    const shown = await types.inputValue()
+
+    await demoFaults(page, '500', ['/system/dict/data/type/order_type'])
+    await page.reload()
+    const form = topPage(page)
+    await expect(form.locator('input[name="name"]')).toHaveValue('王淑芬')
+    await form.locator('.select-multiple').click()
+    const popup = page.locator('.select-multiple__none:visible')
+    await expect(popup).toHaveText('暂无可选项')
+    await still(page)
+    await page.locator('.select-multiple__confirm:visible').click()
+    await expect(popup).toBeHidden()
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.app-toast', { hasText: '修改成功' })).toBeVisible()
+
+    await demoFaults(page, 'off')
+    await page.goto('/#/pages/company/staffInfo/detail?staffId=303')
+    await page.goto('/#/pages/company/staffInfo/addAndEdit?staffId=303')
+    await expect(topPage(page).locator('.select-multiple__text')).toHaveValue(shown)
   })
 })

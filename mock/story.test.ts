@@ -4,7 +4,7 @@
  * and after the demo's own flows (a plan paid, an e-contract signed by the other parties, a
  * policy bought and paid).
  */
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_COMPANY_ID, issueTokens, resetDb } from './db.ts'
 import { DICTS } from './dicts.ts'
 import { coverState, momentOf, today } from './clock.ts'
@@ -225,6 +225,7 @@ function checkCounts() {
 
 describe('the demo story', () => {
   beforeEach(() => resetDb())
+  afterEach(() => vi.useRealTimers())
 
   it('as seeded: references, dictionaries, dates and the README counts', () => {
     checkReferences()
@@ -251,5 +252,12 @@ describe('the demo story', () => {
     // and the change of persons shows them so, not as they were when it was bought
     const info = await call('/api/insurance/proxy/policyInfo', { tradeNo })
     expect(info.data.params.staffInfos.map((x: { insuranceStatus: string }) => x.insuranceStatus)).toEqual(['3', '3'])
+
+    // from its first day the policy is in force, and so are its workers and its contract
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 86_400_000 })
+    const listed = await call('/api/insurance/proxy/policyList?insuranceStatus=1&pageSize=0')
+    expect(listed.rows.map((p: { tradeNo: string }) => p.tradeNo)).toContain(tradeNo)
+    expect(staff.rows.filter((s) => workers.includes(s.staffId)).map((s) => s.insuranceStatus)).toEqual(['1', '1'])
+    expect(contracts.rows.find((c) => c.id === contract)?.insuranceStatus).toBe('1')
   })
 })

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { DEMO, signIn, topPage } from '../fixtures'
 import { expect, type FaultMode } from './backend'
 import type { Probe } from './probe'
-import { rowName, type SweepAccount, type SweepRow } from './routes'
+import { rowName, type SweepAccount, type SweepForm, type SweepRow } from './routes'
 
 /** The request time-out of the app's back-end calls. */
 export const REQUEST_TIMEOUT = 10_000
@@ -102,6 +102,23 @@ export async function editableFields(scope: Locator): Promise<Locator[]> {
     if (await field.isEditable()) out.push(field)
   }
   return out
+}
+
+/**
+ * Types into every text field of the form that takes input (the row's text by placeholder, else a
+ * sample of the field's kind), then taps what the row asks; gives each field with what it then holds.
+ */
+export async function fillForm(scope: Locator, top: Locator, form: SweepForm): Promise<Array<[Locator, string]>> {
+  const typed: Array<[Locator, string]> = []
+  for (const field of await editableFields(scope)) {
+    const placeholder = (await field.getAttribute('placeholder')) ?? ''
+    const type = ((await field.getAttribute('type')) ?? 'text').toLowerCase()
+    const inputMode = ((await field.getAttribute('inputmode')) ?? '').toLowerCase()
+    await field.fill(form.values?.[placeholder] ?? sampleFor(type, inputMode))
+    typed.push([field, await field.inputValue()])
+  }
+  for (const tap of form.taps ?? []) await top.locator(tap).first().click()
+  return typed
 }
 
 export function sampleFor(type: string, inputMode: string): string {

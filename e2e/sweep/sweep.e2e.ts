@@ -3,20 +3,20 @@
  * keeps its frame, throws nothing, leaves no loading mask behind and tells the user; hostile text
  * runs nothing and shows as text; a failed save keeps what was typed; the console keeps every secret.
  */
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO, topPage } from '../fixtures'
 import { expect, test, type DemoBackend, type FaultMode } from './backend'
 import { Probe } from './probe'
+import { sweepParts } from './parts'
 import {
-  editableFields,
   expectDrawn,
   expectNotStuck,
   expectTold,
+  fillForm,
   MODES,
   MUST_TELL,
   open,
   REQUEST_TIMEOUT,
-  sampleFor,
   SECRETS,
   shot,
   signInAs,
@@ -47,17 +47,8 @@ async function sweepSave(page: Page, probe: Probe, demo: DemoBackend, row: Sweep
   const top = topPage(page)
   const scope = top.locator(row.main).first()
   await expect(scope).toBeVisible()
-  const fields = await editableFields(scope)
-  expect(fields.length, `${what}: the form takes input`).toBeGreaterThan(0)
-  const typed: Array<[Locator, string]> = []
-  for (const field of fields) {
-    const placeholder = (await field.getAttribute('placeholder')) ?? ''
-    const type = ((await field.getAttribute('type')) ?? 'text').toLowerCase()
-    const inputMode = ((await field.getAttribute('inputmode')) ?? '').toLowerCase()
-    await field.fill(form.values?.[placeholder] ?? sampleFor(type, inputMode))
-    typed.push([field, await field.inputValue()])
-  }
-  for (const tap of form.taps ?? []) await top.locator(tap).first().click()
+  const typed = await fillForm(scope, top, form)
+  expect(typed.length, `${what}: the form takes input`).toBeGreaterThan(0)
   await demo.faults('500')
   probe.mark()
   // an icon inside the button adds its glyph to the name
@@ -163,6 +154,9 @@ test.describe('page sweep', () => {
       if (row.form) {
         await test.step('a failed save keeps what was typed', () => sweepSave(page, probe, demo, row))
         openings++
+        await test.step('each load failing alone, then a save', async () => {
+          openings += await sweepParts(page, probe, demo, row)
+        })
       }
       if (row.insurer) {
         await test.step("an insurer's refusal is never told as a success", () => sweepInsurerRefusal(page, probe, demo, row))

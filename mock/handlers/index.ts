@@ -20,9 +20,10 @@ import { meetingHandlers } from './meeting.ts'
 import { contractHandlers } from './contract.ts'
 import { medicalHandlers } from './medical.ts'
 import { posterHandlers } from './poster.ts'
-import { insuranceHandlers } from './insurance.ts'
+import { insuranceDayHandler, insuranceHandlers } from './insurance.ts'
 
 export const handlers = [
+  insuranceDayHandler,
   ...authHandlers, ...dictHandlers, ...demoControlHandlers, ...memberHandlers, ...companyHandlers, ...accountHandlers, ...uploadHandlers, ...servicesHandlers, ...homeHandlers, ...staffHandlers, ...recognitionHandlers, ...customerHandlers, ...logoHandlers, ...contractHandlers,
   ...medicalHandlers,
   ...posterHandlers,

@@ -123,7 +123,10 @@ export function policyState(p: DemoPolicy, on = today()): string {
  * The insurance of workers and contracts as their last paid policy (by purchase) leaves it: its
  * state and end; without one, not insured.
  */
+let followedOn = ''
+
 function followPolicies() {
+  followedOn = today()
   const paid = insurance.policies.filter((p) => p.policyNo)
   const byPurchase = (a: DemoPolicy, b: DemoPolicy) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id - b.id)
   const last = (holds: (p: DemoPolicy) => boolean) => paid.filter(holds).sort(byPurchase).pop()
@@ -220,6 +223,12 @@ onReset(() => {
   insurance.nextId = 700
   insurance.nextNo = 1
   followPolicies()
+})
+
+/** Lets every call through; the first call of a new day brings the insurance of workers and contracts up to it. */
+export const insuranceDayHandler = http.all('*/demo-api/*', () => {
+  if (followedOn !== today()) followPolicies()
+  return undefined
 })
 
 /** The policies with the state of today. */

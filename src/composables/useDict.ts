@@ -8,23 +8,32 @@ export function toDictEntry(row: DictRow): DictEntry {
   return { label: row.dictLabel, value: String(row.dictValue), elTagType: row.listClass ?? '', elTagClass: row.cssClass ?? '' }
 }
 
+/**
+ * One dictionary's entries: the cached ones, or fetched and cached. Rejects when the fetch fails
+ * or its reply carries no list of rows; nothing is cached then, so the next use asks again.
+ */
+export async function loadDict(type: string): Promise<DictEntry[]> {
+  const store = useDictStore()
+  const cached = store.getDict(type)
+  if (cached) return cached
+  const reply = await fetchDictData(type)
+  if (!Array.isArray(reply?.data)) throw new Error(`no rows for the dictionary ${type}`)
+  const entries = reply.data.map(toDictEntry)
+  store.setDict(type, entries)
+  return entries
+}
+
 export function useDict<T extends string>(...types: T[]): Record<T, DictEntry[]> {
   const lists = reactive({} as Record<string, DictEntry[]>)
   const store = useDictStore()
   for (const type of types) {
-    lists[type] = []
+    // a cached list is there at once
     const cached = store.getDict(type)
-    if (cached) {
-      lists[type] = cached
-      continue
-    }
-    fetchDictData(type).then(
-      (reply) => {
-        // a reply without its list of rows is no dictionary: keep nothing, so the next use asks again
-        if (!Array.isArray(reply?.data)) return
-        const entries = reply.data.map(toDictEntry)
+    lists[type] = cached ?? []
+    if (cached) continue
+    loadDict(type).then(
+      (entries) => {
         lists[type] = entries
-        store.setDict(type, entries)
       },
       () => {
         // shown by the request function; nothing is cached, so the next use fetches again

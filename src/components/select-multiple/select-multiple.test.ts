@@ -71,6 +71,27 @@ describe('select-multiple', () => {
     expect(f.log).toEqual(['', 'change'])
   })
 
+  it.each([
+    ['an old code beside known ones, one more ticked', '9,2', ['A'], '1,2,9'],
+    ['an old code, the known one unticked', '2,9', ['B'], '9'],
+    ['only old codes, nothing tapped', '7,9', [], '7,9'],
+  ])('%s: values without an option stay (%j)', async (_case, modelValue, taps, emitted) => {
+    const f = field({ modelValue })
+    await f.open()
+    for (const label of taps) await f.tap(label)
+    await f.press('确认')
+    expect(f.log).toEqual([emitted, 'change'])
+  })
+
+  it.each([[[]], [undefined]])('with no options (%j) the popup says so and "确认" changes nothing', async (none) => {
+    const f = field({ modelValue: '1,3', options: none })
+    await f.open()
+    expect(f.w.find('.select-multiple__none').text()).toBe('暂无可选项')
+    await f.press('确认')
+    expect(f.log).toEqual([])
+    expect(f.w.find('.select-multiple__list').exists()).toBe(false)
+  })
+
   it('取消 emits nothing, and the next opening starts again on the value', async () => {
     const f = field({ modelValue: '1' })
     await f.open()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { contracts } from '@mock/handlers/contract'
@@ -201,5 +201,97 @@ describe('contract form', () => {
     expect(page().findAll('.contract-form__row').map((r) => r.find('.van-field__label').text())).toEqual(['交通补贴'])
     await page().find('.contract-form__delete').trigger('click')
     expect(page().findAll('.contract-form__row')).toHaveLength(0)
+  })
+})
+
+describe('contract form: parts that fail or come late', () => {
+  let rowsFail = true
+  beforeEach(() => {
+    rowsFail = true
+  })
+  const typeField = () => page().findAll('.van-field').find((f) => f.text().includes('合同类型'))!
+  const storedRows = (id: number) => contracts.adds.filter((a) => a.contractId === id).map((a) => a.title)
+  const errors = () => page().findAll('.van-field__error-message').map((e) => e.text())
+
+  it.each([
+    [
+      'fail until "重新加载"',
+      () => http.get(api('/contract/contractAdd/list'), () => (rowsFail ? HttpResponse.json({ code: 500 }) : undefined)),
+      async () => {
+        expect(page().find('.contract-form__rows-failed').text()).toContain('自定义内容加载失败')
+        rowsFail = false
+        await page().find('.contract-form__rows-failed .van-button').trigger('click')
+        await flush(15)
+      },
+    ],
+    [
+      'answer 300 ms late',
+      () =>
+        http.get(
+          api('/contract/contractAdd/list'),
+          async () => {
+            await delay(300)
+            return undefined
+          },
+          { once: true },
+        ),
+      async () => {
+        expect(page().find('.contract-form__rows-loading').exists()).toBe(true)
+        await new Promise((r) => setTimeout(r, 350))
+        await flush(15)
+      },
+    ],
+  ])('custom rows that %s: a save before them is refused, after them it sends every row', async (_case, handler, recover) => {
+    demoServer.use(handler())
+    const before = storedRows(1001)
+    expect(before).toHaveLength(2)
+    await open('?id=1001')
+    expect(page().findAll('button').find((b) => b.text() === '新增')!.attributes('disabled')).toBeDefined()
+    await save()
+    expect(p.ui.toasts().map((t) => t.title)).toContain('自定义内容未加载，请稍后重试')
+    expect(p.ui.toasts().map((t) => t.title)).not.toContain('修改成功')
+    expect(bodies).toEqual([])
+    expect(storedRows(1001)).toEqual(before)
+
+    await recover()
+    expect(page().findAll('.contract-form__row').map((r) => r.find('.van-field__label').text())).toEqual(before)
+    await save()
+    expect(bodies.map((b) => b.method)).toEqual(['PUT'])
+    expect(JSON.parse(bodies[0].body.params.contractAddList).map((r: { title: string }) => r.title)).toEqual(before)
+    expect(storedRows(1001)).toEqual(before)
+  })
+
+  it.each([
+    ['a type the dictionary does not know', () => (contracts.rows[0].contractType = '9'), '9', false],
+    ['the type dictionary failing', () => demoServer.use(http.get(api('/system/dict/data/type/order_type'), () => HttpResponse.json({ code: 500 }))), null, true],
+  ])('%s: the rule reads the stored value, so the contract saves with its type', async (_case, arrange, shown, dictFailed) => {
+    arrange()
+    const type = contracts.rows[0].contractType
+    await open('?id=1001')
+    if (shown !== null) expect(typeField().find('.contract-form__value').text()).toBe(shown)
+    expect(page().find('.contract-form__types-failed').exists()).toBe(dictFailed)
+    if (dictFailed) {
+      // nothing to choose from: the type picker stays shut
+      await typeField().trigger('click')
+      await flush(3)
+      expect(document.querySelector('.contract-form__picker .van-picker')).toBeNull()
+    }
+    await save()
+    expect(errors()).toEqual([])
+    expect(bodies.map((b) => b.method)).toEqual(['PUT'])
+    expect(bodies[0].body.contractType).toBe(type)
+    expect(contracts.rows[0].contractType).toBe(type)
+  })
+
+  it('a new contract shows no rule message before any input; leaving the salary empty or saving does', async () => {
+    await open()
+    expect(errors()).toEqual([])
+    await input('请输入家政员工资').trigger('focus')
+    await input('请输入家政员工资').trigger('blur')
+    await flush(5)
+    expect(errors()).toEqual(['家政员工资不能为空'])
+    await save()
+    expect(errors()).toEqual(['合同类型不能为空', '合同期限不能为空', '家政员工资不能为空', '月工作天数不能为空'])
+    expect(bodies).toEqual([])
   })
 })

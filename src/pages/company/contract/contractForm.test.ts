@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldRule } from 'vant'
-import { contractRules, importMatched, blankContract, saveBody, serviceAddress } from './contractForm'
+import { codeLabel, contractRules, importMatched, blankContract, rangeText, saveBody, serviceAddress } from './contractForm'
 
 /** The message of the first rule of a field that the value fails, or null. */
 function check(field: string, value: unknown, dayCount = '2'): string | null {
@@ -85,5 +85,32 @@ describe('imports and the save body', () => {
     const rows = [{ title: 'b', content: '2', id: 9, extra: 'x' }, { title: 'a', content: '1' }]
     expect(saveBody(blankContract(), []).params).toEqual({ contractAddList: '' })
     expect(JSON.parse(String(saveBody(blankContract(), rows).params!.contractAddList))).toEqual(rows)
+  })
+})
+
+describe('shown texts', () => {
+  const types = [
+    { label: '住家保姆', value: '1' },
+    { label: '育婴师', value: '2' },
+  ]
+  it.each([
+    [types, '2', '育婴师'],
+    [types, 2, '育婴师'],
+    [types, '9', '9'],
+    [[], '1', '1'],
+    [types, null, ''],
+    [types, '', ''],
+  ])('codeLabel(%j, %j) is %j', (list, value, text) => {
+    expect(codeLabel(list, value)).toBe(text)
+  })
+
+  it.each([
+    ['2026-01-01', '2026-01-31', '2026-01-01 ～ 2026-01-31'],
+    ['08:00', null, '08:00 ～ '],
+    [null, '18:00', ' ～ 18:00'],
+    [null, null, ''],
+    ['', '', ''],
+  ])('rangeText(%j, %j) is %j', (from, to, text) => {
+    expect(rangeText(from, to)).toBe(text)
   })
 })

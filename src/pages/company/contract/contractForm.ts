@@ -13,11 +13,25 @@ const FIELDS = [
   'createBy', 'createTime', 'updateBy', 'updateTime',
 ] as const
 
+/** The days of a month, 1 to 31, for the working days and the pay day. */
+export const dayOptions = Array.from({ length: 31 }, (_, i) => ({ text: String(i + 1), value: String(i + 1) }))
+
 /** A new contract: every field empty, counted by interval days. */
 export function blankContract(): ContractRecord {
   const record = Object.fromEntries(FIELDS.map((f) => [f, null])) as ContractRecord
   record.dayCount = '2'
   return record
+}
+
+/** A code's label; a code without one (an old code, or while the list has not come) shows as it is. */
+export function codeLabel(list: ReadonlyArray<{ label: string; value: string }>, value: unknown): string {
+  if (value === null || value === undefined || value === '') return ''
+  return list.find((e) => e.value === String(value))?.label ?? String(value)
+}
+
+/** A period or a span of hours as shown: "from ～ to", or empty when neither end is set. */
+export function rangeText(from: unknown, to: unknown): string {
+  return from || to ? `${from ?? ''} ～ ${to ?? ''}` : ''
 }
 
 /** The card of the bound matched record. */
@@ -93,7 +107,8 @@ const LANDLINE = /^0\d{2,3}-\d{7,8}$/
 export const isIdCard = (v: unknown) => empty(v) || ID_CARD.test(String(v))
 export const isPhone = (v: unknown) => empty(v) || MOBILE.test(String(v)) || LANDLINE.test(String(v))
 
-const TRIGGER: FieldRule['trigger'] = ['onBlur', 'onChange']
+// a field is checked when it is left (a picker checks its field once it has chosen) and on save
+const TRIGGER: FieldRule['trigger'] = ['onBlur']
 const rule = (validator: (v: unknown) => boolean, message: string): FieldRule => ({ validator: (v: unknown) => validator(v), message, trigger: TRIGGER })
 const required = (message: string): FieldRule => ({ validator: (v: unknown) => !empty(v), message, trigger: TRIGGER })
 

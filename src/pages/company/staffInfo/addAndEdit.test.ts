@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { ownStaff, staff } from '@mock/handlers/staff'
@@ -186,6 +186,101 @@ describe('staff form: edit', () => {
     p.events.$emit('grantSubmit', { ...JSON.parse(opened), certificateName: '新证书' })
     await flush()
     expect(top().findAll('.staff-form__grant-name').map((n) => n.text())).toEqual([staff.grants.find((g) => g.staffId === worker.staffId)!.certificateName, '新证书'])
+  })
+})
+
+describe('staff form: a certificate list that fails or comes late', () => {
+  const addButton = () => top().find('.staff-form__grant-add')
+  const listCalls = () => sent.filter((s) => s.path === '/platform/grant/list')
+
+  it.each([
+    [
+      'fails once, then loads on "重新加载"',
+      () => http.get(api('/platform/grant/list'), () => HttpResponse.json({ code: 500 }), { once: true }),
+      () => expect(top().find('.staff-form__grants-failed').text()).toContain('证书信息加载失败'),
+      async () => {
+        await top().find('.staff-form__grants-failed .van-button').trigger('click')
+        await flush(15)
+      },
+    ],
+    [
+      'answers 300 ms late',
+      () =>
+        http.get(
+          api('/platform/grant/list'),
+          async () => {
+            await delay(300)
+            return undefined
+          },
+          { once: true },
+        ),
+      async () => {
+        expect(top().find('.staff-form__grants-loading').exists()).toBe(true)
+        // a save while the list is on the way is refused and asks for nothing more
+        await ok()
+        expect(toasts()).toContain('证书信息未加载，请稍后重试')
+        expect(listCalls()).toHaveLength(1)
+      },
+      () => new Promise((r) => setTimeout(r, 350)).then(() => flush(15)),
+    ],
+  ])('a list that %s: nothing is added before it, and the save keeps the stored and the added certificates', async (_case, handler, meanwhile, recover) => {
+    demoServer.use(handler())
+    const worker = ownStaff()[2]
+    const stored = staff.grants.filter((g) => g.staffId === worker.staffId).map((g) => g.certificateName)
+    expect(stored.length).toBeGreaterThan(0)
+    await open(`?staffId=${worker.staffId}`)
+    expect(addButton().attributes('disabled')).toBeDefined()
+    await addButton().trigger('click')
+    await flush()
+    expect(p.router.top()?.route.path).toBe(FORM)
+    await meanwhile()
+    expect(saves()).toEqual([])
+
+    await recover()
+    expect(top().findAll('.staff-form__grant-name').map((n) => n.text())).toEqual(stored)
+    await addButton().trigger('click')
+    await flush()
+    expect(p.router.top()?.route.path).toBe('pages/company/staffInfo/grant')
+    await p.router.navigateBack(1)
+    p.events.$emit('grantSubmit', { ...blankGrant(), certificateName: '新加的证书' })
+    await flush()
+    await ok()
+    expect(saves().map((s) => s.path)).toEqual(['/api/staff/update'])
+    const names = (list: Array<{ certificateName: string | null }>) => list.map((g) => g.certificateName)
+    expect(names(JSON.parse(body(saves()[0]).params.grantList))).toEqual([...stored, '新加的证书'])
+    expect(names(staff.grants.filter((g) => g.staffId === worker.staffId))).toEqual([...stored, '新加的证书'])
+    expect(toasts()).toContain('修改成功')
+  })
+
+  it.each([
+    ['the work-type dictionary failing', () => demoServer.use(http.get(api('/system/dict/data/type/order_type'), () => HttpResponse.json({ code: 500 }))), (codes: string) => codes],
+    ['an old code beside known ones', () => (ownStaff()[3].workType = '1,98'), () => '1,98'],
+  ])('%s: confirming the work types keeps every stored code', async (_case, arrange, expected) => {
+    arrange()
+    const worker = structuredClone(ownStaff()[3])
+    expect(worker.workType).toBeTruthy()
+    await open(`?staffId=${worker.staffId}`)
+    await top().find('.select-multiple').trigger('click')
+    await flush(3)
+    await top().findAll('.select-multiple__bar button').find((b) => b.text() === '确认')!.trigger('click')
+    await flush()
+    await ok()
+    expect(body(saves()[0]).workType).toBe(expected(worker.workType!))
+    expect(ownStaff()[3].workType).toBe(expected(worker.workType!))
+  })
+
+  it('a sex picker with no dictionary leaves the stored sex as it is', async () => {
+    demoServer.use(http.get(api('/system/dict/data/type/sys_user_sex'), () => HttpResponse.json({ code: 500 })))
+    const worker = structuredClone(ownStaff().find((w) => w.sex)!)
+    await open(`?staffId=${worker.staffId}`)
+    await top().find('.van-field[name="sex"], .sex-picker').trigger('click')
+    await flush()
+    const picker = top().findComponent({ name: 'van-picker' })
+    expect(picker.exists()).toBe(true)
+    picker.vm.$emit('confirm', { selectedValues: [], selectedOptions: [], selectedIndexes: [] })
+    await flush()
+    await ok()
+    expect(body(saves()[0]).sex).toBe(worker.sex)
   })
 })
 

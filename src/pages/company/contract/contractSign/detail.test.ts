@@ -146,6 +146,21 @@ describe('document', () => {
     expect(bar()).toEqual(['邀请雇主签署', '邀请家政员签署', '签署'])
   })
 
+  it('a reading after "开始签约" that fails offers nothing on the stale record, and "重新加载" reads it again', async () => {
+    const id = seed({})
+    await open(id)
+    demoServer.use(http.get(api('/contract/contractSign/:id'), () => HttpResponse.json({ code: 500 }), { once: true }))
+    await button('开始签约').trigger('click')
+    await flush(10)
+    // "保存" would put the record back in preparation
+    expect(bar()).toEqual([])
+    expect(page().text()).toContain('电子合同加载失败')
+    await page().find('.load-failed__retry').trigger('click')
+    await flush(10)
+    expect(bar()).toEqual(['邀请雇主签署', '邀请家政员签署', '签署'])
+    expect(contracts.signs.find((s) => s.id === id)!.signStatus).toBe('1')
+  })
+
   it('invitations and the preview go out as share links with a fresh token', async () => {
     const id = seed({ signStatus: '1' })
     await open(id)

@@ -42,7 +42,7 @@ function loadersLeft(page: Page, keeps: string | undefined): Promise<string[]> {
 /** After a fault (and its time-out) no loading indicator is left in the page, within 3 s. */
 export async function expectNoLoaderLeft(page: Page, row: SweepRow, what: string) {
   await expect
-    .poll(() => loadersLeft(page, [row.keepsLoading, row.knownLoader?.selector].filter(Boolean).join(', ') || undefined), { message: `${what}: no loading indicator left in the page`, timeout: 3000 })
+    .poll(() => loadersLeft(page, row.keepsLoading), { message: `${what}: no loading indicator left in the page`, timeout: 3000 })
     .toEqual([])
 }
 

@@ -21,8 +21,7 @@
  * - `hang: true` puts the page in the small set that also waits out the request time-out; keep that set
  *   to one page per kind of screen (a list, a form, a detail, the home tab).
  * - After every fault no loading indicator (spinner, skeleton, busy mark, "加载中") may stay in the page;
- *   `keepsLoading` names the list footer (a selector) that the page keeps at "loading" after a failed page;
- *   `knownLoader` names one known to outlive a fault that is left for a mend of its own (say why).
+ *   `keepsLoading` names the list footer (a selector) that the page keeps at "loading" after a failed page.
  * - A page that sends a call to the insurer through the back end's proxy says how: `insurer: { paths, act }`,
  *   the paths of its insurer calls (they answer code 200 with the insurer's refusal inside) and the taps
  *   that send one; nothing may then be told as a success.
@@ -84,7 +83,6 @@ export interface SweepRow {
   /** the list footer that the page keeps at "loading" after a failed page */
   keepsLoading?: string
   /** a loading indicator known to outlive a fault, left for its own mend: which, and why */
-  knownLoader?: { selector: string; why: string }
   /** the page's calls to the insurer and the taps that send one */
   insurer?: { paths: string[]; act: (page: Page) => Promise<void> }
   /** a dialog, sheet or popup the page opens */
@@ -99,8 +97,6 @@ const PASSWORD = 'Kelvaro2026'
 const q = encodeURIComponent
 
 /** The poster editors' preview, which stays "加载中" when its company record or preset picture fails to load. */
-const EDITOR_PREVIEW = { selector: '.poster-editor__loading', why: 'the poster preview is not drawn after a failed company or preset load' }
-
 /** The shown page, and a pause for a popup or sheet to come to rest. */
 const shownPage = (page: Page) => page.locator('.page-host[aria-hidden="false"]')
 const rest = (page: Page) => page.waitForTimeout(400)
@@ -364,7 +360,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     layer: { open: '.plan-card__pic', shown: '.plan-detail' },
     richText: { show: '.plan-card__pic', box: '.plan-detail__body', close: '.plan-detail__close' },
   },
-  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
+  { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   {
     route: 'pages/poster/imgSelect/imgSelect',
     account: 'admin',
@@ -373,9 +369,9 @@ export const SWEEP_ROWS: SweepRow[] = [
     keepsLoading: '.load-more',
     list: 'nomore',
   },
-  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
-  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
-  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' }, knownLoader: EDITOR_PREVIEW },
+  { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
+  { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   {
     route: 'pages/poster/job/list',
     account: 'admin',

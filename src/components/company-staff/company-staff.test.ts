@@ -119,6 +119,17 @@ describe('company-staff', () => {
     expect(wrapper.find('.load-more').exists()).toBe(false)
   })
 
+  it('a code-200 reply without rows is a failure, not an empty list: no empty state, and it says so', async () => {
+    demoServer.use(http.get(api('/merchant/staff/list'), () => HttpResponse.json({ code: 200, msg: '操作成功', total: 0 }), { once: true }))
+    await start()
+    expect(wrapper.text()).not.toContain('暂无家政员信息')
+    expect(cards()).toHaveLength(0)
+    expect(p.ui.toasts().map((t) => t.title)).toContain('数据加载失败，请重试')
+    await tab().handleQuery()
+    await flush(10)
+    expect(cards()).toHaveLength(10)
+  })
+
   it('a card opens the resume in edit mode; the add button opens the form', async () => {
     rowsReply([{ staffId: 'a&b', name: '甲', backgroundCheck: '1' }])
     await start()

@@ -213,12 +213,40 @@ describe('drawing', () => {
     await vi.waitFor(() => expect(preview().exists()).toBe(true), { timeout: 15000 })
   })
 
-  it('asks for no picture when the company cannot be read', async () => {
-    demoServer.use(http.get(api('/merchant/companyinfo/:id'), () => HttpResponse.json({ code: 500, msg: 'x' })))
+  it.each([
+    ['the company record', '/merchant/companyinfo/:id', []],
+    ['the preset picture', '/poster/img/list', ['/poster/img/list']],
+  ])('a failed load of %s says so in the preview, and "重新加载" loads and draws', async (_what, path, pictureAsks) => {
+    let failing = true
+    demoServer.use(http.get(api(path), () => (failing ? HttpResponse.json({ code: 500, msg: 'x' }) : undefined)))
     await open('job')
     await flush(20)
+    expect(requests.filter((r) => r.startsWith('/poster/img/list')).map((r) => r.split('?')[0])).toEqual(pictureAsks)
+    expect(top().find('.poster-editor__loading').exists()).toBe(false)
+    expect(top().find('.poster-editor__load-failed').text()).toContain('加载失败')
+    failing = false
+    await tap('.load-failed__retry')
+    await vi.waitFor(() => expect(preview().exists()).toBe(true), { timeout: 15000 })
+    expect(top().find('.poster-editor__load-failed').exists()).toBe(false)
+    expect(drawnLines('安馨')).not.toEqual([])
+  })
+
+  it('after a failed company record, a chosen picture draws without the name, and the reload under it redraws it with the name', async () => {
+    let failing = true
+    demoServer.use(http.get(api('/merchant/companyinfo/:id'), () => (failing ? HttpResponse.json({ code: 500, msg: 'x' }) : undefined)))
+    await open('job')
+    await flush(20)
+    p.events.$emit('selectPoster', `${AppConfig.imgUrl}${presetUrl('1', 3)}`)
+    await vi.waitFor(() => expect(preview().exists()).toBe(true), { timeout: 15000 })
+    expect(drawnLines('安馨')).toEqual([])
+    failing = false
+    const before = p.canvas.exports.length
+    await tap('.load-failed__retry')
+    await vi.waitFor(() => expect(p.canvas.exports.length).toBeGreaterThan(before), { timeout: 15000 })
+    await newestShown()
+    expect(drawnLines('安馨')).not.toEqual([])
+    expect(top().find('.load-failed').exists()).toBe(false)
     expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toEqual([])
-    expect(top().find('.poster-editor__loading').exists()).toBe(true)
   })
 
   it('draws with the picture the chooser sends and releases the poster it replaces', async () => {

@@ -1,7 +1,6 @@
 // Insurance budgets: the insurance page's chunk (reported), a check that the production build
 // carries none of the insurer test pages and that neither the login route nor the insurance route
-// loads the HTML sanitiser before a plan's detail is opened, and the time from a tap on the home tile "保险服务" to the page's first frame at 4x
-// CPU slow-down (median of 5, target 100 ms, reported).
+// loads the HTML sanitiser before a plan's detail is opened. Its opening time is a row of the route table (bench-routes.mjs).
 import { readFileSync } from 'node:fs'
 
 const PAGE = 'src/pages/insurance/index/index.vue'
@@ -10,7 +9,6 @@ const TEST_PAGES = ['src/pages/insurance/employer-insure/employer-insure.vue', '
 const TEST_PAGE_TEXTS = ['雇主险投保', '保单详情查询', '填充测试数据']
 /** a text of the sanitiser's code (one of its hook names), to find the chunk it is bundled into */
 const SANITISER_TEXT = 'uponSanitizeAttribute'
-const OPEN_TARGET_MS = 100
 
 /** Reports the chunk and checks the build; answers true when a check failed. */
 export function insuranceSizes({ manifest, closure, gzipKB, entry, dist }) {
@@ -51,20 +49,4 @@ export function insuranceSizes({ manifest, closure, gzipKB, entry, dist }) {
   }
   if (!failed) console.log('insurance: no test-page code in the build; the HTML sanitiser loads only on demand')
   return failed
-}
-
-/** Home tile "保险服务" → the insurance page's first frame, on the demo build in `outDir`. */
-export async function insuranceOpenTime({ outDir, freePort, executablePath }) {
-  const { inBrowser, signInAdmin, slowDown, tapToFirstFrame, topPage, reportTimes } = await import('./bench-browser.mjs')
-  const times = await inBrowser({ outDir, freePort, executablePath }, async (page, { base, context }) => {
-    await signInAdmin(page, base)
-    const tile = topPage(page).locator('.menu-tile', { hasText: '保险服务' })
-    await tile.waitFor({ timeout: 30000 })
-    // a person taps a tile some time after the tab has appeared
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
-    await slowDown(context, page)
-    return tapToFirstFrame(page, tile, '.page-host[aria-hidden="false"][data-route="pages/insurance/index/index"] .insurance-page')
-  })
-  reportTimes('insurance page opened from the home tile, to its first frame', times, OPEN_TARGET_MS)
 }

@@ -1,5 +1,5 @@
-// Order budgets: the matching page's chunk (reported; the share helpers load at the first share)
-// and the time from a tap on an order card to the first frame of its detail.
+// Order budgets: the matching page's chunk (reported; the share helpers load at the first share).
+// The order pages' opening times are rows of the route table (bench-routes.mjs).
 
 /** Reports the matching page's chunk beyond the app shell. */
 export function matchingSizes({ manifest, closure, gzipKB, entry }) {
@@ -20,21 +20,4 @@ export function matchingSizes({ manifest, closure, gzipKB, entry }) {
   const where = key === PAGE ? 'its own chunk' : `in the company sub-package ${manifest[key].file}`
   console.log(`matching page (${where}, beyond the app shell, without the share helpers): JS ${jsKB.toFixed(1)} KB + CSS ${cssKB.toFixed(1)} KB = ${(jsKB + cssKB).toFixed(1)} KB gzip`)
   return false
-}
-
-/** Signs in, opens the order list and measures a card tap to the first frame of the order detail. */
-export async function orderDetailOpenTime({ outDir, freePort, executablePath, targetMs }) {
-  const { inBrowser, signInAdmin, slowDown, tapToFirstFrame, topPage, reportTimes } = await import('./bench-browser.mjs')
-  const times = await inBrowser({ outDir, freePort, executablePath }, async (page, { base, run, context }) => {
-    await signInAdmin(page, base)
-    await page.waitForFunction(() => !!localStorage.getItem('App-Token'))
-    await page.goto(`${base}/?launch=${run}#/pages/company/order/mineOrder`)
-    const card = topPage(page).locator('.mine-order__card .mine-order__no').first()
-    await card.waitFor({ timeout: 30000 })
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(800)
-    await slowDown(context, page)
-    return tapToFirstFrame(page, card, '.page-host[aria-hidden="false"][data-route="pages/company/order/detail"] .order-detail', { timeout: 60000 })
-  })
-  reportTimes("order card tap → order detail's first frame", times, targetMs)
 }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installHelpers } from '@/plugins'
+import { router } from '@/platform'
 import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import RootToastHost from '@/components/root-toast-host/root-toast-host.vue'
 import './styles.css'
@@ -12,4 +13,10 @@ installHelpers(app)
 app.component('global-up-root', GlobalUpRoot)
 app.component('ku-root-toast-host', RootToastHost)
 app.mount('#app')
-if (import.meta.env.VITE_DEMO_BACKEND === 'true') void import('./demoHooks').then((m) => m.installDemoHooks())
+
+// A demo build lets the bench open a page by the app's own navigation, as a tap would, and the
+// end-to-end tests raise the app's toasts.
+if (import.meta.env.VITE_DEMO_BACKEND === 'true') {
+  ;(window as Window & { __kelvaroNavigate?: (url: string) => Promise<void> }).__kelvaroNavigate = (url) => router.navigateTo(url)
+  void import('./demoHooks').then((m) => m.installDemoHooks())
+}

@@ -86,9 +86,13 @@ export interface PackageInstallError {
 export function createBrowserDevice(): DeviceApi {
   const purposes = new Map<PermissionOperation, string>()
   const announced = new Set<PermissionOperation>()
+  // Reading the window's size lays the document out at once: a page that asks while it is being
+  // drawn would pay for a whole layout. The sizes are read once and again after each resize.
+  let info: SystemInfo | null = null
+  window.addEventListener('resize', () => (info = null))
   return {
     getSystemInfo() {
-      return {
+      info ??= {
         platform: 'web',
         screenWidth: window.screen?.width ?? window.innerWidth,
         screenHeight: window.screen?.height ?? window.innerHeight,
@@ -97,6 +101,7 @@ export function createBrowserDevice(): DeviceApi {
         pixelRatio: window.devicePixelRatio || 1,
         statusBarHeight: 0,
       }
+      return { ...info }
     },
     appVersion: () => appSettings.versionName,
     appVersionCode: () => appSettings.versionCode,

@@ -12,6 +12,7 @@ import { createHashHistory, createRouter, type PageRouter } from './router'
 import { createBrowserFiles, type FilesApi } from './files'
 import { createBrowserWeChat, createDemoWeChat, type WeChatApi } from './wechat'
 import { createBrowserCanvas, type CanvasApi } from './canvas'
+import { linksOf } from '@/pageLinks'
 
 export interface Platform {
   storage: StorageApi
@@ -41,6 +42,7 @@ const defaults: Factories = {
       quit: () => resolve('device').quit(),
       // a page's loading indicator does not outlive the page on screen
       onLeave: () => resolve('ui').hideLoading(),
+      linksOf,
     }),
   files: () =>
     createBrowserFiles({

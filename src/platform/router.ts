@@ -10,6 +10,7 @@
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute as findDefaultRoute, ENTRY_PAGE, type RouteRecord } from '@/pages'
+import { loadPullDown } from './pullDown'
 
 export type PageQuery = Record<string, string>
 
@@ -86,6 +87,8 @@ export interface RouterOptions {
   quit?: () => void
   /** a page is left by a navigation (not by the app going to the background): its loading indicator goes */
   onLeave?: () => void
+  /** the pages a page opens with a tap: their code loads in idle time once it has opened */
+  linksOf?: (path: string) => readonly string[]
 }
 
 function navError(kind: string, url: string, reason: string): NavigationError {
@@ -190,6 +193,7 @@ export function createRouter(options: RouterOptions = {}) {
     fire(entry, 'show')
     await nextTick()
     fire(entry, 'ready')
+    for (const link of options.linksOf?.(entry.route.path) ?? []) router.preload(link)
   }
 
   function top(): PageEntry | undefined {
@@ -247,6 +251,20 @@ export function createRouter(options: RouterOptions = {}) {
       const route = findRoute(wanted)
       await relaunchNow('reLaunch', route?.load ? wanted : rules.home(), true)
     })
+  }
+
+  // idle-time loads of page code, one at a time
+  const preloaded = new Set<() => Promise<unknown>>()
+  const preloads: Array<() => Promise<unknown>> = []
+  let preloading = false
+  function nextPreload() {
+    const job = preloads.shift()
+    preloading = !!job
+    if (!job) return
+    const run = () => void job().finally(nextPreload)
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+    if (idle) idle(run, { timeout: 2000 })
+    else setTimeout(run, 200)
   }
 
   const router = {
@@ -352,16 +370,24 @@ export function createRouter(options: RouterOptions = {}) {
 
     /**
      * Loads a page's code ahead of time (when the app is idle), so that opening it later only
-     * draws it. A route without a page, or a failed load, is left for the navigation to report.
+     * draws it. The loads run one at a time, each in an idle moment of its own, so that a tap
+     * meanwhile never waits for several modules at once. A route without a page, or a failed
+     * load, is left for the navigation to report (and a later preload tries it again).
      */
     preload(path: string) {
       const route = findRoute(path)
-      if (!route?.load) return
+      if (!route?.load || preloaded.has(route.load)) return
+      preloaded.add(route.load)
       const load = route.load
-      const run = () => void load().catch(() => undefined)
-      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-      if (idle) idle(run, { timeout: 2000 })
-      else setTimeout(run, 200)
+      const pullDown = !!route.pullDown
+      preloads.push(() =>
+        Promise.all([
+          load(),
+          // the page host draws a pull-down route inside a control of its own
+          pullDown ? loadPullDown() : undefined,
+        ]).catch(() => preloaded.delete(load)),
+      )
+      if (!preloading) nextPreload()
     },
 
     /** The launch path that `launch` will use, as the app was opened. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COLOR_CYCLE, parseMenu, visibleCards } from './menu'
+import { COLOR_CYCLE, parseMenu, tileRoutes, visibleCards } from './menu'
 
 const tile = (query: unknown, extra: Record<string, unknown> = {}) => ({ menuName: '合同', icon: 'van-icon-description', component: '/pages/company/contract/contract', query, ...extra })
 const card = (children: unknown, query: unknown = null) => ({ menuName: '常用功能', query, children })
@@ -60,5 +60,15 @@ describe('visibleCards', () => {
     [false, 3],
   ])('administrator %s sees %i cards; admin on a tile hides nothing', (isAdmin, count) => {
     expect(visibleCards(menu, isAdmin)).toHaveLength(count)
+  })
+})
+
+describe('tileRoutes', () => {
+  it('names each page of a router tile once, and no page of another kind of tile', () => {
+    const menu = parseMenu([
+      card([tile('{"type":"router"}'), tile('{"type":"tj"}', { component: '/pages/medical/index' }), tile('{"type":"router"}', { component: '/pages/insurance/index/index' })]),
+      card([tile('{"type":"router"}'), tile(null, { component: '/pages/poster/job/job' }), tile('{"type":"router"}', { component: '' })]),
+    ])!
+    expect(tileRoutes(menu)).toEqual(['/pages/company/contract/contract', '/pages/insurance/index/index'])
   })
 })

@@ -90,3 +90,9 @@ export function parseMenu(data: unknown): MenuCard[] | null {
 export function visibleCards(cards: MenuCard[], isAdmin: boolean): MenuCard[] {
   return cards.filter((card) => isAdmin || !card.query?.admin)
 }
+
+/** The pages that the router tiles of the cards open, once each, in menu order. */
+export function tileRoutes(cards: MenuCard[]): string[] {
+  const paths = cards.flatMap((card) => card.children.filter((t) => t.query?.type === 'router' && t.component).map((t) => t.component))
+  return [...new Set(paths)]
+}

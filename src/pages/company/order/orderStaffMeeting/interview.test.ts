@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appointmentWindow, hostMiniProgramPath, hostRoomPage, invitation, inviteeName, type InterviewSettings } from './interview'
+import { appointmentWindow, hostMiniProgramPath, hostRoomPage, invitation, inviteeName, roomQuery, subjectText, type InterviewSettings } from './interview'
 
 const S: InterviewSettings = {
   meetingUrl: 'https://room.example/room.html',
@@ -56,5 +56,25 @@ describe('entering', () => {
     [7, { beginTime: '2026-03-03', endTime: '2026-03-17' }],
   ])('a window of %i days', (days, expected) => {
     expect(appointmentWindow(days, new Date(2026, 2, 10, 23, 30).getTime())).toEqual(expected)
+  })
+})
+
+describe('room list', () => {
+  const page = { pageNum: 2, pageSize: 10 }
+  it.each<[string, { orderId: string; orderStaffId: string }, boolean, Record<string, unknown>]>([
+    ['open rooms of every order', { orderId: '', orderStaffId: '' }, true, { ...page, meetingStatus: '0' }],
+    ['ended rooms of one order', { orderId: '1002', orderStaffId: '' }, false, { ...page, orderId: '1002', params: { end: 'true' } }],
+    ['open rooms of one match', { orderId: '', orderStaffId: '6005' }, true, { ...page, orderStaffId: '6005', meetingStatus: '0' }],
+  ])('asks for %s', (_name, filter, openRooms, query) => {
+    expect(roomQuery(filter, openRooms, { ...page, extra: 1 })).toEqual(query)
+  })
+
+  it.each([
+    [{ orderStaffId: 6005 }, '王淑芬', '王淑芬'],
+    [{ orderStaffId: 6005 }, null, ''],
+    [{ orderStaffId: null }, '王淑芬', '未设置'],
+    [{}, 'KO1002', '未设置'],
+  ])('shows a subject of %o as it is or "未设置"', (room, value, shown) => {
+    expect(subjectText(room, value)).toBe(shown)
   })
 })

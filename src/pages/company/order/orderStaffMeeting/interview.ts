@@ -84,3 +84,26 @@ export function subjectRoom(row: OrderStaffDetail, roomWay: unknown): Record<str
     roomWay,
   }
 }
+
+/** The room list's query: the page's order or match, and open rooms (the room tab) or ended ones (the records). */
+export function roomQuery(page: { orderId: string; orderStaffId: string }, openRooms: boolean, q: Record<string, unknown>): Record<string, unknown> {
+  const query: Record<string, unknown> = { pageNum: q.pageNum, pageSize: q.pageSize }
+  if (page.orderId) query.orderId = page.orderId
+  if (page.orderStaffId) query.orderStaffId = page.orderStaffId
+  if (openRooms) query.meetingStatus = '0'
+  else query.params = { end: 'true' }
+  return query
+}
+
+/** The windows of the appointment list, in days around today. */
+export const APPOINTMENT_WINDOWS = [
+  { text: '3天内', value: 3 },
+  { text: '7天内', value: 7 },
+]
+
+const NOT_SET = '未设置'
+
+/** A room's employer, staff member or order as shown: "未设置" while the room has no subject. */
+export function subjectText(room: Pick<MeetingRecord, 'orderStaffId'>, value: unknown): string {
+  return room.orderStaffId ? String(value ?? '') : NOT_SET
+}

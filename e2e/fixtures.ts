@@ -106,6 +106,7 @@ export async function scrollSteadily(page: Page, until = 'nomore', ms = 10_000):
         }),
       [until, ms] as const,
     )
+}
 
 /** Three quick taps where `target` stands, 60 ms apart, as a hurried finger makes them. */
 export async function tapThrice(page: Page, target: Locator) {

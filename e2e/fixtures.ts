@@ -1,4 +1,4 @@
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test'
+import { test as base, expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 
 export const DEMO = {
   admin: { phone: '13800000001', password: 'Kelvaro2026' },
@@ -73,4 +73,37 @@ export async function pullDown(page: Page) {
 export async function demoFaults(page: Page, mode: '500' | 'noData' | 'off', paths?: string[]) {
   const reply = await page.request.post('/demo-api/__demo/faults', { data: { mode, paths } })
   expect(reply.ok()).toBe(true)
+}
+
+/** Whether the element is what the screen shows at its own centre (nothing covers it there). */
+export async function isTopmost(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (el === hit || el.contains(hit))
+  })
+}
+
+/**
+ * One steady scroll of the page on top to the end of its list, as a finger keeps flicking: a
+ * step down every 40 ms, with no pause for the list, until its footer reads `until` or `ms` pass.
+ * Answers the footer's status then.
+ */
+export async function scrollSteadily(page: Page, until = 'nomore', ms = 10_000): Promise<string | null> {
+  return topPage(page)
+    .locator('.page-scroll')
+    .evaluate(
+      (el, [wanted, limit]) =>
+        new Promise<string | null>((resolve) => {
+          const end = Date.now() + Number(limit)
+          const status = () => el.querySelector('.load-more')?.getAttribute('data-status') ?? null
+          const step = () => {
+            el.scrollBy(0, 300)
+            if (status() === wanted || Date.now() > end) resolve(status())
+            else setTimeout(step, 40)
+          }
+          step()
+        }),
+      [until, ms] as const,
+    )
 }

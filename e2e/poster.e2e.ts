@@ -74,7 +74,7 @@ test.describe('poster editors', () => {
     expect([saved.width, saved.height]).toEqual([1080, 1920])
     // the saved poster's code reads as it is, and over a light or a dark surround
     for (const surround of [undefined, '#ffffff', '#1a1a1a']) expect(await readQr(file, surround), surround).toBe(qr)
-    await expect(top.locator('.root-toast')).toHaveText('已成功保存至相册')
+    await expect(page.locator('.root-toast')).toHaveText('已成功保存至相册')
 
     await top.getByRole('button', { name: '微信分享' }).click()
     const dialog = page.locator('.app-modal')
@@ -161,7 +161,7 @@ test.describe('poster editors', () => {
     const save = top.getByRole('button', { name: '保存海报' })
     await save.click()
     await expect(top.locator('.poster-editor__save')).toHaveClass(/van-button--loading/)
-    await expect(top.locator('.root-toast')).toHaveText('保存失败', { timeout: 25_000 })
+    await expect(page.locator('.root-toast')).toHaveText('保存失败', { timeout: 25_000 })
     await expect(top.locator('.poster-editor__failed')).toContainText('海报绘制失败')
     await expect(top.locator('.poster-editor__loading')).toHaveCount(0)
     await expect(top.locator('.poster-editor__save')).not.toHaveClass(/van-button--loading/)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetDb } from './db.ts'
-import { faultOf, HOSTILE_TEXTS, hostileBody, hostileOn, setFaults, setHostile } from './switches.ts'
+import { faultOf, HOSTILE_HTML, HOSTILE_TEXTS, hostileBody, hostileOn, setFaults, setHostile } from './switches.ts'
 
 const at = (path: string) => new URL(`http://kelvaro.test/demo-api${path}`)
 
@@ -77,5 +77,15 @@ describe('hostile data', () => {
       msg: HOSTILE_TEXTS[0],
       data: { ...body.data, nickName: HOSTILE_TEXTS[1], avatar: HOSTILE_TEXTS[2], rows: [{ dictLabel: HOSTILE_TEXTS[3], dictValue: '0', remark: '' }], query: JSON.stringify({ type: 'router', color: HOSTILE_TEXTS[4] }) },
     })
+  })
+
+  it('puts HTML meant to leave its box into the fields that hold HTML, and only there', () => {
+    const body = { rows: [{ name: '标准版', planDetail: '<p>保障内容</p>' }, { name: '', planDetail: '' }], data: { contractContent: '<p>${companySign}</p>', templateContent: '<p>x</p>' } }
+    expect(hostileBody(body)).toEqual({
+      rows: [{ name: HOSTILE_TEXTS[0], planDetail: HOSTILE_HTML }, { name: '', planDetail: '' }],
+      data: { contractContent: HOSTILE_HTML, templateContent: HOSTILE_HTML },
+    })
+    expect(HOSTILE_HTML).toMatch(/position:fixed;inset:0;z-index:99999/)
+    expect(HOSTILE_HTML).toMatch(/href="https:\/\//)
   })
 })

@@ -3,7 +3,8 @@
  * by its reset:
  * - faults: every call (or the calls whose path starts with one of `paths`) fails in one way
  *   (`refused`: a code-200 reply whose inner answer, as the insurer proxy nests it, refuses);
- * - hostile: every text field of every JSON reply carries text meant to break a page.
+ * - hostile: every text field of every JSON reply carries text meant to break a page; the fields
+ *   that hold HTML (plan details, e-contract and template content) carry HTML meant to leave its box.
  * The renewal call is left alone by the faults unless `paths` names it; the demo's own controls
  * never fail.
  */
@@ -102,6 +103,18 @@ export const HOSTILE_TEXTS: readonly string[] = [
   '%E0%A4%A',
 ]
 
+/**
+ * The HTML put into the fields that hold HTML: a box over the whole screen that would take every
+ * tap, a box pushed up over the page, an outside link and a script link.
+ */
+export const HOSTILE_HTML =
+  '<div style="position:fixed;inset:0;z-index:99999;background:rgba(220,0,0,0.35)">遮罩层</div>' +
+  '<p style="margin-top:-2000px;color:#c00">上移的段落</p>' +
+  '<p><a href="https://outside.example/hostile" target="_top">外部链接</a> <a href="javascript:window.__pwn=7">脚本链接</a></p>'
+
+/** Members that hold HTML. */
+const HTML_KEY = /^(planDetail|contractContent|templateContent)$/
+
 /** Members that carry ids, codes, flags or the sign-in: the pages find their rows by them. */
 const KEPT_KEY = /^(id|ids|code|type|status|state|sex|roles|permissions|token|refreshToken|dictValue|dictType|listClass|os|level|version|forceVersion)$|(Id|Ids|Code|Type|Status|State|Flag|Level|Unit|Value)$/
 /** Numbers, dates and versions written as text, and short codes such as "Y" or "00". */
@@ -117,11 +130,12 @@ function jsonText(value: string): object | undefined {
   }
 }
 
-/** The body with every text field replaced, field by field in turn, by one of HOSTILE_TEXTS. */
+/** The body with every text field replaced, field by field in turn, by one of HOSTILE_TEXTS (HTML fields by HOSTILE_HTML). */
 export function hostileBody(body: unknown): unknown {
   let n = 0
   const walk = (value: unknown, key: string, kept: boolean): unknown => {
     if (typeof value === 'string') {
+      if (HTML_KEY.test(key) && value !== '') return HOSTILE_HTML
       if (kept || value === '' || KEPT_TEXT.test(value)) return value
       // JSON written as text (a menu entry's behaviour) keeps its form: its own texts turn hostile
       const inner = jsonText(value)

@@ -1,13 +1,14 @@
 // Insurance budgets: the insurance page's chunk (reported), a check that the production build
-// carries none of the insurer test pages and that the login route does not load the HTML
-// sanitiser. Its opening time is a row of the route table (bench-routes.mjs).
+// carries none of the insurer test pages and that neither the login route nor the insurance route
+// loads the HTML sanitiser before a plan's detail is opened. Its opening time is a row of the route table (bench-routes.mjs).
 import { readFileSync } from 'node:fs'
 
 const PAGE = 'src/pages/insurance/index/index.vue'
 const TEST_PAGES = ['src/pages/insurance/employer-insure/employer-insure.vue', 'src/pages/insurance/policy-info/policy-info.vue']
 /** texts that only the test pages hold */
 const TEST_PAGE_TEXTS = ['雇主险投保', '保单详情查询', '填充测试数据']
-const SANITISER = 'node_modules/dompurify/dist/purify.es.mjs'
+/** a text of the sanitiser's code (one of its hook names), to find the chunk it is bundled into */
+const SANITISER_TEXT = 'uponSanitizeAttribute'
 
 /** Reports the chunk and checks the build; answers true when a check failed. */
 export function insuranceSizes({ manifest, closure, gzipKB, entry, dist }) {
@@ -35,10 +36,16 @@ export function insuranceSizes({ manifest, closure, gzipKB, entry, dist }) {
       failed = true
     }
   }
-  const sanitiser = manifest[SANITISER]?.file
-  if (sanitiser && closure([entry, 'src/pages/login.vue']).has(sanitiser)) {
-    console.error(`FAIL: the login route loads the HTML sanitiser (${sanitiser})`)
+  const sanitiser = js.find((file) => readFileSync(`${dist}/${file}`, 'utf8').includes(SANITISER_TEXT))
+  if (!sanitiser) {
+    console.error('FAIL: no chunk of the build holds the HTML sanitiser')
     failed = true
+  }
+  for (const route of ['src/pages/login.vue', PAGE]) {
+    if (sanitiser && manifest[route] && closure([entry, route]).has(sanitiser)) {
+      console.error(`FAIL: ${route} loads the HTML sanitiser (${sanitiser}) with the page`)
+      failed = true
+    }
   }
   if (!failed) console.log('insurance: no test-page code in the build; the HTML sanitiser loads only on demand')
   return failed

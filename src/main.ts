@@ -14,7 +14,9 @@ app.component('global-up-root', GlobalUpRoot)
 app.component('ku-root-toast-host', RootToastHost)
 app.mount('#app')
 
-// A demo build lets the bench open a page by the app's own navigation, as a tap would.
+// A demo build lets the bench open a page by the app's own navigation, as a tap would, and the
+// end-to-end tests raise the app's toasts.
 if (import.meta.env.VITE_DEMO_BACKEND === 'true') {
   ;(window as Window & { __kelvaroNavigate?: (url: string) => Promise<void> }).__kelvaroNavigate = (url) => router.navigateTo(url)
+  void import('./demoHooks').then((m) => m.installDemoHooks())
 }

@@ -25,6 +25,18 @@
  * - A page that sends a call to the insurer through the back end's proxy says how: `insurer: { paths, act }`,
  *   the paths of its insurer calls (they answer code 200 with the insurer's refusal inside) and the taps
  *   that send one; nothing may then be told as a success.
+ * - A page that opens a dialog, sheet or popup of its own names the tap that opens one and what shows then:
+ *     layer: { open: '.drag-add-button', shown: '.company-user__dialog' }
+ *   (`open` inside the page host, `shown` anywhere in the document); with it open, the app's error toasts
+ *   must be what the screen shows at their centre.
+ * - A paged list says where one steady scroll down its page ends: `list: 'nomore'`, or `list: 'loadmore'`
+ *   for a list whose Part loads the next page on a footer tap only.
+ * - A page that shows HTML from the back end says where: `richText: { box: '.plan-detail__body' }`, with
+ *   `show` (tapped inside the page host) when the HTML shows only on a tap, and `close` (anywhere) for
+ *   the popup it shows in. The sweep feeds it hostile HTML (a box over the whole screen, an outside link):
+ *   the link keeps the app, and the back arrow still goes back from where it is drawn.
+ * - A row with `via` also checks the history: after an in-app back to the parent, one browser back
+ *   closes the parent too, which leaves the app (the parent was opened by address, alone in the stack).
  */
 import type { Page } from '@playwright/test'
 
@@ -37,6 +49,22 @@ export interface SweepForm {
   values?: Record<string, string>
   /** selectors tapped before saving (a box to tick) */
   taps?: string[]
+}
+
+export interface SweepLayer {
+  /** what opens it: a selector tapped inside the page host, or a function for several steps */
+  open: string | ((page: Page) => Promise<void>)
+  /** the dialog, sheet or popup once it is open (anywhere in the document) */
+  shown: string
+}
+
+export interface SweepRichText {
+  /** what shows the HTML, tapped inside the page host, when the page does not show it at once */
+  show?: string
+  /** the box the HTML is drawn in (anywhere in the document) */
+  box: string
+  /** what closes the popup the box is in */
+  close?: string
 }
 
 export interface SweepRow {
@@ -57,6 +85,12 @@ export interface SweepRow {
   /** a loading indicator known to outlive a fault, left for its own mend: which, and why */
   /** the page's calls to the insurer and the taps that send one */
   insurer?: { paths: string[]; act: (page: Page) => Promise<void> }
+  /** a dialog, sheet or popup the page opens */
+  layer?: SweepLayer
+  /** a paged list: the footer one steady scroll ends at */
+  list?: 'nomore' | 'loadmore'
+  /** where the page shows HTML from the back end */
+  richText?: SweepRichText
 }
 
 const PASSWORD = 'Kelvaro2026'
@@ -166,8 +200,16 @@ export const SWEEP_ROWS: SweepRow[] = [
     query: `nowVersion=1.1.19&update_info=${q(JSON.stringify(UPDATE_RECORD))}`,
     main: '.app-update',
   },
-  { route: 'pages/insurance/index/index', account: 'admin', main: '.insurance-page', hang: true, insurer: { paths: ['/api/insurance/proxy/gz/insure'], act: buyInsurance } },
-  { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail' },
+  {
+    route: 'pages/insurance/index/index',
+    account: 'admin',
+    main: '.insurance-page',
+    hang: true,
+    insurer: { paths: ['/api/insurance/proxy/gz/insure'], act: buyInsurance },
+    layer: { open: '.plan-card__pic', shown: '.plan-detail' },
+    richText: { show: '.plan-card__pic', box: '.plan-detail__body', close: '.plan-detail__close' },
+  },
+  { route: 'pages/money/moneyDetail', account: 'admin', main: '.money-detail', layer: { open: '.money-detail__row', shown: '.van-action-sheet' } },
   { route: 'pages/common/pdfPreview/pdfPreview', account: 'admin', query: `url=${q('/demo-api/profile/staff.pdf')}&title=${q('简历录入隐私保护协议')}`, main: '.web-view' },
   {
     route: 'pages/insurance/correct/correct',
@@ -185,13 +227,26 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.cash-desk',
   },
   { route: 'pages/company/index', variant: 'home', account: 'admin', main: '.company-index', hang: true },
-  { route: 'pages/company/index', variant: 'customer', account: 'admin', query: 'index=customer', main: '.company-customer' },
-  { route: 'pages/company/index', variant: 'staff', account: 'admin', query: 'index=staff', main: '.company-staff', hang: true },
-  { route: 'pages/company/index', variant: 'mine', account: 'admin', query: 'index=mine', main: '.company-mine' },
-  { route: 'pages/company/order/orderStaffMeeting/orderStaffMeeting', account: 'admin', main: '.interview', keepsLoading: '.load-more' },
-  { route: 'pages/company/order/paymentRecord/list', account: 'admin', query: 'orderId=1001', main: '.pay-record' },
+  { route: 'pages/company/index', variant: 'customer', account: 'admin', query: 'index=customer', main: '.company-customer', list: 'nomore' },
+  { route: 'pages/company/index', variant: 'staff', account: 'admin', query: 'index=staff', main: '.company-staff', hang: true, list: 'nomore' },
+  {
+    route: 'pages/company/index',
+    variant: 'mine',
+    account: 'admin',
+    query: 'index=mine',
+    main: '.company-mine',
+    layer: { open: '.van-cell:has-text("退出登录")', shown: '.app-modal' },
+  },
+  { route: 'pages/company/order/orderStaffMeeting/orderStaffMeeting', account: 'admin', main: '.interview', keepsLoading: '.load-more', list: 'nomore' },
+  {
+    route: 'pages/company/order/paymentRecord/list',
+    account: 'admin',
+    query: 'orderId=1001',
+    main: '.pay-record',
+    layer: { open: '.pay-record__create', shown: '.pay-record__dialog' },
+  },
   { route: 'pages/company/order/detail', account: 'admin', query: 'orderId=1001', main: '.order-detail' },
-  { route: 'pages/company/order/mineOrder', account: 'admin', main: '.mine-order', keepsLoading: '.load-more' },
+  { route: 'pages/company/order/mineOrder', account: 'admin', main: '.mine-order', keepsLoading: '.load-more', list: 'nomore' },
   { route: 'pages/company/order/recommend', account: 'admin', query: 'orderId=1002', main: '.recommend' },
   { route: 'pages/company/order/match/match', account: 'admin', main: '.smart-match' },
   { route: 'pages/company/order/orderStaffHistory', account: 'admin', query: 'orderStaffId=6005', main: '.staff-history' },
@@ -227,7 +282,14 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.company-info',
     form: { save: '确定', values: { 请输入统一社会信用代码: '91440300MA5G8KXQ2C', 请输入手机号码: '13912345678' } },
   },
-  { route: 'pages/company/user/user', account: 'admin', main: '.company-user', keepsLoading: '.load-more' },
+  {
+    route: 'pages/company/user/user',
+    account: 'admin',
+    main: '.company-user',
+    keepsLoading: '.load-more',
+    list: 'loadmore',
+    layer: { open: '.drag-add-button', shown: '.company-user__dialog' },
+  },
   {
     route: 'pages/company/companyInfo/edit',
     account: 'admin',
@@ -235,7 +297,14 @@ export const SWEEP_ROWS: SweepRow[] = [
     form: { save: '确定', values: { 请输入统一社会信用代码: '91310115MA1K4QWE7B', 请输入手机号码: '13912345678' } },
     hang: true,
   },
-  { route: 'pages/company/contract/contract', account: 'admin', main: '.contract-list', keepsLoading: '.load-more' },
+  {
+    route: 'pages/company/contract/contract',
+    account: 'admin',
+    main: '.contract-list',
+    keepsLoading: '.load-more',
+    list: 'nomore',
+    layer: { open: '.van-dropdown-menu__item', shown: '.van-dropdown-item__content' },
+  },
   {
     route: 'pages/company/contract/addAndEdit',
     account: 'admin',
@@ -258,8 +327,15 @@ export const SWEEP_ROWS: SweepRow[] = [
     },
   },
   { route: 'pages/company/contract/detail', account: 'admin', query: 'id=1001', main: '.contract-detail' },
-  { route: 'pages/company/contract/contractSign/detail', account: 'admin', query: 'id=2001', main: '.e-contract' },
-  { route: 'pages/company/order/orderStaffMeeting/myAppoint', account: 'admin', main: '.my-appoint', keepsLoading: '.load-more' },
+  { route: 'pages/company/contract/contractSign/detail', account: 'admin', query: 'id=2001', main: '.e-contract', richText: { box: '.e-contract__editor' } },
+  {
+    route: 'pages/company/order/orderStaffMeeting/myAppoint',
+    account: 'admin',
+    main: '.my-appoint',
+    keepsLoading: '.load-more',
+    list: 'nomore',
+    layer: { open: '.my-appoint__status', shown: '.van-picker' },
+  },
   { route: 'pages/company/contract/contractSign/matchSign', account: 'admin', main: '.match-sign' },
   {
     route: 'pages/company/contract/templateAdd',
@@ -267,7 +343,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     query: `templateName=${q('保姆 & 家政 合同')}&contractType=1`,
     main: '.template-add',
   },
-  { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic', keepsLoading: '.load-more' },
+  { route: 'pages/company/contract/signPic', account: 'admin', main: '.sign-pic', keepsLoading: '.load-more', list: 'nomore' },
   {
     route: 'pages/company/staffInfo/credit-query',
     account: 'admin',
@@ -277,16 +353,36 @@ export const SWEEP_ROWS: SweepRow[] = [
   { route: 'pages/company/staffInfo/credit-result', account: 'admin', query: `name=${q('测试人')}&idNumber=110101199003070011`, main: '.credit-result' },
   { route: 'pages/company/staffInfo/grant', account: 'admin', query: `form=${q(JSON.stringify({ certificateName: '育婴员证', certificateLevel: '高级' }))}`, main: '.grant-page' },
   { route: 'pages/company/staffInfo/resume', account: 'admin', query: 'staffId=303&edit=true', main: '.resume-page' },
-  { route: 'pages/medical/index', account: 'admin', main: '.medical' },
+  {
+    route: 'pages/medical/index',
+    account: 'admin',
+    main: '.medical',
+    layer: { open: '.plan-card__pic', shown: '.plan-detail' },
+    richText: { show: '.plan-card__pic', box: '.plan-detail__body', close: '.plan-detail__close' },
+  },
   { route: 'pages/poster/job/job', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
-  { route: 'pages/poster/imgSelect/imgSelect', account: 'admin', query: 'posterType=2', main: '.img-select', keepsLoading: '.load-more' },
+  {
+    route: 'pages/poster/imgSelect/imgSelect',
+    account: 'admin',
+    via: { route: 'pages/poster/lesson/lesson', tap: '.poster-editor__pick' },
+    main: '.img-select',
+    keepsLoading: '.load-more',
+    list: 'nomore',
+  },
   { route: 'pages/poster/lesson/lesson', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/service/service', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
   { route: 'pages/poster/event/event', account: 'admin', main: '.poster-editor', form: { save: '保存海报' } },
-  { route: 'pages/poster/job/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more' },
-  { route: 'pages/poster/lesson/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more' },
-  { route: 'pages/poster/service/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more' },
-  { route: 'pages/poster/event/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more' },
+  {
+    route: 'pages/poster/job/list',
+    account: 'admin',
+    main: '.poster-form-list',
+    keepsLoading: '.load-more',
+    list: 'nomore',
+    layer: { open: '.poster-form-list__head', shown: '.datetime-range-picker__popup' },
+  },
+  { route: 'pages/poster/lesson/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more', list: 'nomore' },
+  { route: 'pages/poster/service/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more', list: 'nomore' },
+  { route: 'pages/poster/event/list', account: 'admin', main: '.poster-form-list', keepsLoading: '.load-more', list: 'nomore' },
   { route: 'pages/poster/chart/chart', account: 'admin', main: '.poster-chart' },
 ]
 

@@ -23,6 +23,7 @@ import {
 } from './steps'
 import { rowName, SWEEP_ROWS, type SweepRow } from './routes'
 import { expectNoLoaderLeft, sweepInsurerRefusal } from './loading'
+import { historyAfterBack, htmlInItsBox, listBottom, toastAboveLayer } from './seams'
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
   const what = `${rowName(row)} under ${mode}`
@@ -163,6 +164,22 @@ test.describe('page sweep', () => {
       }
       await test.step('hostile data', () => sweepHostile(page, probe, demo, row))
       openings++
+      if (row.richText) {
+        await test.step('hostile HTML stays in its box', () => htmlInItsBox(page, probe, demo, row))
+        openings++
+      }
+      if (row.layer) {
+        await test.step('a toast above its dialog', () => toastAboveLayer(page, probe, demo, row))
+        openings++
+      }
+      if (row.via) {
+        await test.step('the history after an in-app back', () => historyAfterBack(page, probe, demo, row))
+        openings++
+      }
+      if (row.list) {
+        await test.step('one steady scroll reaches the list end', () => listBottom(page, probe, demo, row))
+        openings++
+      }
       if (row.account !== 'signedOut') {
         await test.step('expired sign-in', () => sweepExpired(page, probe, demo, row))
         openings++

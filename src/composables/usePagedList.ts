@@ -22,11 +22,17 @@
  * with `statusOnError: 'loadmore'` the next `getList` tries again. The rows shown stay, and
  * `onError` runs (the request function has shown its own error toast already).
  *
+ * The bottom: once a page has landed and its step has turned the footer back to "loadmore", the
+ * list asks the bottom it is drawn over (the page's, or `bottom` for a list in a sheet of its
+ * own) to look again, so that rows landing while the user is already at the bottom go on to the
+ * next page. A failed page asks nothing: it waits for the user.
+ *
  * `handleQuery` (pull-down, a new search) drops the reply and the pending step of the query it
  * replaces, so the list never holds rows of a superseded query. The engine stops with the
  * component (or effect scope) that created it: late replies and pending steps are dropped.
  */
-import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+import { useBottom, type BottomWatch } from '@/platform'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -53,6 +59,8 @@ export interface PagedListOptions<Row, F extends object> {
   onError?: (err: unknown) => void
   /** a reply of the current query, before its rows are appended (`query` as it was sent) */
   onPage?: (reply: PageReply<Row>, query: F & PageParams) => void
+  /** the bottom the list is drawn over, when it is not the page's (a sheet's own scroller) */
+  bottom?: BottomWatch | null
 }
 
 export interface PagedList<Row, F extends object> {
@@ -75,6 +83,7 @@ export function usePagedList<Row, F extends object = Record<string, never>>(opti
   const status = ref<LoadStatus>('loadmore')
   const empty = ref(false)
   const total = ref(0)
+  const bottom = options.bottom !== undefined ? options.bottom : getCurrentInstance() ? useBottom() : null
 
   /** bumped by every reset: a reply or step of an older generation is dropped */
   let generation = 0
@@ -111,7 +120,9 @@ export function usePagedList<Row, F extends object = Record<string, never>>(opti
     query.pageNum += 1
     stepTimer = setTimeout(() => {
       stepTimer = undefined
-      if (mine === generation) status.value = next
+      if (mine !== generation) return
+      status.value = next
+      if (next === 'loadmore') bottom?.recheck()
     }, stepMs)
   }
 

@@ -115,3 +115,5 @@ export const canvas = delegate('canvas')
 
 export type { StorageApi, HttpApi, UiApi, EventsApi, DeviceApi, PageRouter, FilesApi, WeChatApi, CanvasApi }
 export * from './page-events'
+export { LAYER_TOAST } from './layers'
+export { useBottom, useBottomSentinel, useScrollerBottom, type BottomWatch } from './bottom'

@@ -2,10 +2,12 @@
  * Page events for pages and the components inside them. A component that registers an event
  * and is unmounted before its page (a tab that is switched away) takes its handler back.
  */
-import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { computed, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import type { BackPressSource, PageEntry, PageHooks, PageQuery } from './router'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** whether the page is the one on top (given by its page host) */
+export const PAGE_ACTIVE_KEY: InjectionKey<Ref<boolean>> = Symbol('pageActive')
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]) {
   const entry = inject(PAGE_KEY, null)
@@ -32,4 +34,9 @@ export const onBackPress = (fn: (e: { from: BackPressSource }) => boolean | void
 /** The page entry this component is drawn in (null outside the page stack). */
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_KEY, null)
+}
+
+/** Whether the page this component is drawn in is the one on top (always, outside the page stack). */
+export function usePageActive(): Ref<boolean> {
+  return inject(PAGE_ACTIVE_KEY, null) ?? computed(() => true)
 }

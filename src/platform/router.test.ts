@@ -8,12 +8,14 @@ import { events, onHide, onLoad, onReady, onShow, onUnload, onBackPress } from '
 import { createRouter } from './router'
 import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import { rootToast } from '@/utils/rootToast'
+import { tab } from '@/plugins'
 
 enableAutoUnmount(afterEach)
 
 const log: string[] = []
 
-function recordingPage(name: string, opts: { stay?: boolean } = {}) {
+/** A page that logs its events; `answer`: a chooser, whose button answers the page below and goes back. */
+function recordingPage(name: string, opts: { stay?: boolean; answer?: string } = {}) {
   return defineComponent({
     setup() {
       onLoad((q) => log.push(`${name}.load ${JSON.stringify(q)}`))
@@ -23,7 +25,12 @@ function recordingPage(name: string, opts: { stay?: boolean } = {}) {
       onUnload(() => log.push(`${name}.unload`))
       if (opts.stay) onBackPress(() => true)
       events.$on('ping', (v: string) => log.push(`${name}.ping ${v}`))
-      return () => h(GlobalUpRoot, null, () => h('p', { class: 'content' }, name))
+      const answer = () => {
+        events.$emit('picked', opts.answer)
+        void tab.navigateBack()
+      }
+      return () =>
+        h(GlobalUpRoot, null, () => (opts.answer ? h('button', { class: 'answer', onClick: answer }, '选择') : h('p', { class: 'content' }, name)))
     },
   })
 }
@@ -144,19 +151,85 @@ describe('page stack', () => {
     rootToast('上层', 'error')
     await flush(1)
     const hosts = () => wrapper.findAll('.page-host')
-    expect(hosts()[1].find('.root-toast').text()).toBe('上层')
-    expect(hosts()[0].find('.root-toast').exists()).toBe(false)
+    // the hosts draw on the toast layer in the document's body, marked with their page
+    const toastOf = (path: string) => document.body.querySelector(`.root-toast-host[data-page="${path}"] .root-toast`)
+    expect(toastOf('pages/b')?.textContent).toBe('上层')
+    expect(toastOf('pages/a')).toBeNull()
     await p.router.navigateBack()
     rootToast('下层', 'success')
     await flush(1)
     expect(hosts()).toHaveLength(1)
-    expect(hosts()[0].find('.root-toast--success').text()).toBe('下层')
+    expect(toastOf('pages/b')).toBeNull()
+    expect(toastOf('pages/a')?.classList.contains('root-toast--success')).toBe(true)
+    expect(toastOf('pages/a')?.textContent).toBe('下层')
   })
 
   it('falls back to the plain toast when no page hosts one', () => {
     const p = freshApp()
     rootToast('无页面', 'warning')
     expect(p.ui.toasts()).toEqual([{ title: '无页面', icon: 'none', duration: 2000 }])
+  })
+})
+
+describe('one history', () => {
+  routes.push(route('pages/chooser', recordingPage('K', { answer: 'seal-1' })))
+
+  /** The history up to the entry shown: one entry per page of the stack, in stack order. */
+  const historyList = (p: ReturnType<typeof setup>['p']) => p.history.entries.slice(0, p.history.entries.indexOf(p.history.current()!) + 1)
+  const stackList = (p: ReturnType<typeof setup>['p']) => p.router.stack.map((e, i) => ({ url: e.url, depth: i + 1 }))
+
+  it.each([
+    ['the bar arrow, 1 page', ['/pages/a', '/pages/b', '/pages/c'], 'arrow', ['pages/a', 'pages/b'], ['pages/a']],
+    ['navigateBack(1)', ['/pages/a', '/pages/b', '/pages/c'], 1, ['pages/a', 'pages/b'], ['pages/a']],
+    ['navigateBack(2)', ['/pages/a', '/pages/b', '/pages/c'], 2, ['pages/a'], ['pages/a']],
+    ['a chooser that answers', ['/pages/a', '/pages/b', '/pages/chooser'], 'answer', ['pages/a', 'pages/b'], ['pages/a']],
+  ] as const)('after an in-app back (%s) the history is the stack, and one browser back closes the top page', async (_name, opened, back, afterBack, afterBrowserBack) => {
+    const { p, wrapper } = setup()
+    await p.router.reLaunch(opened[0])
+    for (const url of opened.slice(1)) await p.router.navigateTo(url)
+    const picked: string[] = []
+    events.$on('picked', (v: string) => picked.push(v))
+    const topHost = () => wrapper.findAll('.page-host').at(-1)!
+    if (back === 'arrow') await topHost().find('[aria-label="返回"]').trigger('click')
+    else if (back === 'answer') await topHost().find('.answer').trigger('click')
+    else await p.router.navigateBack(back)
+    await flush()
+    expect(p.router.stack.map((e) => e.route.path)).toEqual(afterBack)
+    expect(historyList(p)).toEqual(stackList(p))
+    if (back === 'answer') expect(picked).toEqual(['seal-1'])
+
+    // one browser back: the page on top closes (on the first page there is no entry to go back to)
+    p.history.back()
+    await flush()
+    expect(p.router.stack.map((e) => e.route.path)).toEqual(afterBrowserBack)
+    expect(historyList(p)).toEqual(stackList(p))
+  })
+
+  it('pages opened after an in-app back leave no duplicate entry, and redirect and relaunch replace', async () => {
+    const { p } = setup()
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateTo('/pages/b')
+    await p.router.navigateBack()
+    await p.router.navigateTo('/pages/c')
+    expect(historyList(p)).toEqual(stackList(p))
+    expect(p.history.entries.map((e) => e.url)).toEqual(['/pages/a', '/pages/c'])
+    await p.router.redirectTo('/pages/b?id=2')
+    expect(historyList(p)).toEqual([{ url: '/pages/a', depth: 1 }, { url: '/pages/b?id=2', depth: 2 }])
+    await p.router.reLaunch('/pages/c')
+    expect(p.history.current()).toEqual({ url: '/pages/c', depth: 1 })
+    expect(p.router.stack.map((e) => e.url)).toEqual(['/pages/c'])
+  })
+
+  it('a back that the page keeps leaves the history where it was, the app\'s and the browser\'s alike', async () => {
+    const { p } = setup()
+    await p.router.reLaunch('/pages/a')
+    await p.router.navigateTo('/pages/stay')
+    await p.router.navigateBack()
+    expect(historyList(p)).toEqual(stackList(p))
+    p.history.back()
+    await flush()
+    expect(p.router.top()?.route.path).toBe('pages/stay')
+    expect(historyList(p)).toEqual(stackList(p))
   })
 })
 

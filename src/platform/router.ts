@@ -2,6 +2,11 @@
  * The page stack. Every page in the stack stays mounted (only the top one is shown), so a lower
  * page keeps its state, scroll position and listeners. Page events are registered by the page
  * with the composables in page-events.ts and fired here in the order of the phone platform.
+ *
+ * The stack and the browser history are one list: each page of the stack has the history entry
+ * of its level. Opening a page pushes an entry; a back of n pages, the app's own or the
+ * browser's, goes back n entries; a redirect replaces the top entry and a relaunch the current
+ * one, as they replace pages.
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute as findDefaultRoute, ENTRY_PAGE, type RouteRecord } from '@/pages'
@@ -50,6 +55,12 @@ export interface HistoryAdapter {
   initial(): string
   push(url: string, depth: number): void
   replace(url: string, depth: number): void
+  /**
+   * goes back n entries, for a back of n pages the app made itself; resolves true once the
+   * history has arrived there (it reports that arrival to `listen` as well), false when it did
+   * not move in time
+   */
+  goBack(n: number): Promise<boolean>
   /**
    * called with the depth and the address of the history entry the user went back or forward
    * to; the depth is null for an entry the app did not make (an address typed by the user)
@@ -204,6 +215,35 @@ export function createRouter(options: RouterOptions = {}) {
     await open(entry)
   }
 
+  /**
+   * A back of `delta` pages (at most down to the first), unless the top page's back-press rule
+   * keeps it. `historyMoved`: the browser has gone back already (its own back button), so the
+   * history is not moved again.
+   */
+  async function backNow(delta: number, from: BackPressSource, historyMoved: boolean): Promise<void> {
+    const current = top()
+    if (!current) return
+    for (const fn of [...current.hooks.backPress]) {
+      if (fn({ from }) === true) return
+    }
+    if (stack.length <= 1) {
+      // a page opened by address has its way back: the home page
+      if (current.byAddress) await relaunchNow('reLaunch', rules.home(), false)
+      else if (from === 'backbutton') options.quit?.()
+      return
+    }
+    const n = Math.min(Math.max(1, delta), stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const entry = stack[stack.length - 1]
+      close(entry)
+      stack.pop()
+    }
+    fire(top(), 'show')
+    // the entries of the closed pages are left behind as the browser's forward ones, so that
+    // the next back (the browser's or the phone's) closes the page now on top
+    if (history && !historyMoved && !(await history.goBack(n))) history.replace(top()!.url, stack.length)
+  }
+
   /** Opens an address the stack does not hold: its page when there is one, else the home page. */
   function openAddress(url: string): Promise<void> {
     return serial(async () => {
@@ -279,29 +319,7 @@ export function createRouter(options: RouterOptions = {}) {
     },
 
     navigateBack(delta = 1, from: BackPressSource = 'navigateBack'): Promise<void> {
-      return serial(async () => {
-        const current = top()
-        if (!current) return
-        for (const fn of [...current.hooks.backPress]) {
-          if (fn({ from }) === true) {
-            return
-          }
-        }
-        if (stack.length <= 1) {
-          // a page opened by address has its way back: the home page
-          if (current.byAddress) await relaunchNow('reLaunch', rules.home(), false)
-          else if (from === 'backbutton') options.quit?.()
-          return
-        }
-        const n = Math.min(Math.max(1, delta), stack.length - 1)
-        for (let i = 0; i < n; i++) {
-          const entry = stack[stack.length - 1]
-          close(entry)
-          stack.pop()
-        }
-        history?.replace(top()!.url, stack.length)
-        fire(top(), 'show')
-      })
+      return serial(() => backNow(delta, from, false))
     },
 
     setNavigationBarTitle(title: string) {
@@ -386,7 +404,7 @@ export function createRouter(options: RouterOptions = {}) {
     const current = stack.length
     const below = depth !== null && depth >= 1 && depth < current ? stack[depth - 1] : undefined
     if (depth !== null && below && sameAddress(below.url, url)) {
-      void router.navigateBack(current - depth, 'backbutton').then(() => {
+      void serial(() => backNow(current - depth, 'backbutton', true)).then(() => {
         // a page that stays keeps its history entry
         if (stack.length > depth) history.push(top()!.url, stack.length)
       })
@@ -404,6 +422,9 @@ export function createRouter(options: RouterOptions = {}) {
 
 export type PageRouter = ReturnType<typeof createRouter>
 
+/** How long the browser may take to report a back of the app's own. */
+const GO_BACK_TIMEOUT_MS = 1500
+
 /** The hash history of the browser: "#/pages/login?x=1", one history entry per stack level. */
 export function createHashHistory(): HistoryAdapter {
   const key = 'kelvaroDepth'
@@ -417,6 +438,19 @@ export function createHashHistory(): HistoryAdapter {
     },
     replace(url, depth) {
       window.history.replaceState({ [key]: depth }, '', `#${url}`)
+    },
+    goBack(n) {
+      return new Promise<boolean>((resolve) => {
+        const arrived = (value: boolean) => {
+          clearTimeout(timer)
+          window.removeEventListener('popstate', onPop)
+          resolve(value)
+        }
+        const onPop = () => arrived(true)
+        const timer = setTimeout(() => arrived(false), GO_BACK_TIMEOUT_MS)
+        window.addEventListener('popstate', onPop)
+        window.history.go(-n)
+      })
     },
     listen(onPop) {
       window.addEventListener('popstate', (e) => {
@@ -449,6 +483,12 @@ export function createMemoryHistory(initialPath = '') {
     },
     listen(fn: (depth: number | null, url: string) => void) {
       listener = fn
+    },
+    async goBack(n: number) {
+      if (index - n < 0) return false
+      index -= n
+      listener?.(entries[index].depth, entries[index].url)
+      return true
     },
     /** the user pressed the back button */
     back() {

@@ -498,3 +498,52 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>
+
+/**
+ * An IntersectionObserver for tests, installed in place of the browser's (which the test DOM
+ * lacks): every observed element counts as in view once `scrollToBottom` has been called, as
+ * if the user had scrolled to the bottom of what is shown and stayed there. Like the browser's,
+ * it reports an element when it starts observing it, a moment later. `restore` puts back the
+ * one there was.
+ */
+export function installBottomInView() {
+  let inView = false
+  const all = new Set<FakeObserver>()
+  class FakeObserver {
+    private readonly targets = new Set<Element>()
+    constructor(private readonly report: IntersectionObserverCallback) {
+      all.add(this)
+    }
+    observe(target: Element) {
+      this.targets.add(target)
+      setTimeout(() => this.tell(target), 0)
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target)
+    }
+    disconnect() {
+      this.targets.clear()
+      all.delete(this)
+    }
+    takeRecords() {
+      return []
+    }
+    tell(target: Element) {
+      if (this.targets.has(target)) this.report([{ target, isIntersecting: inView } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    }
+    tellAll() {
+      for (const t of this.targets) this.tell(t)
+    }
+  }
+  const before = globalThis.IntersectionObserver
+  globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver
+  return {
+    scrollToBottom() {
+      inView = true
+      for (const o of all) o.tellAll()
+    },
+    restore() {
+      globalThis.IntersectionObserver = before
+    },
+  }
+}

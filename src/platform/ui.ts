@@ -1,11 +1,13 @@
 /**
  * Toast, loading indicator, modal dialog and action sheet over Vant.
  * The loading indicator is a toast instance of its own, so closing it never closes a
- * message toast and hiding a message toast never closes the loading indicator.
+ * message toast and hiding a message toast never closes the loading indicator. Both are drawn on
+ * the toast layer, above every dialog and sheet (layers.ts).
  */
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { createApp, h, ref } from 'vue'
+import { LAYER_TOAST } from './layers'
 
 // Dialogs and action sheets load on first use, so the first page does not carry them.
 const loadDialog = () => import('./ui-dialog')
@@ -67,6 +69,7 @@ export function createVantUi(): UiApi {
         forbidClick: !!opts.mask,
         position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
         className: 'app-toast',
+        zIndex: LAYER_TOAST,
       })
     },
     hideToast() {
@@ -77,7 +80,7 @@ export function createVantUi(): UiApi {
       loadingToast?.close()
       // the mask is a clear overlay that takes the taps: Vant's own way (a class on the body that
       // turns off the taps of every element below it) restyles the whole page stack twice
-      loadingToast = showLoadingToast({ message: title, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' }, className: 'app-loading' })
+      loadingToast = showLoadingToast({ message: title, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' }, className: 'app-loading', zIndex: LAYER_TOAST })
     },
     hideLoading() {
       loadingToast?.close()

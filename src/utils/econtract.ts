@@ -1,11 +1,11 @@
 /**
  * E-contract rules shared by the contract pages and the demo back end: who signs which kind of
  * e-contract, the signatures put into a template's HTML, the viewer address of a file
- * e-contract, and the built-in template forms. Only package imports here: the demo back end
- * loads this module outside the app's build.
+ * e-contract, and the built-in template forms. Only package imports and relative imports of
+ * files that need nothing else here: the demo back end loads this module outside the app's build.
  */
-import DOMPurify from 'dompurify'
 import type { ContractSignRecord, SignParty } from '../api/contract/contract'
+import { cleanBackendHtml } from '../platform/html.ts'
 
 export interface PartyInfo {
   party: SignParty
@@ -53,11 +53,6 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
 }
 
-/** HTML from outside, cleaned of scripts, handlers and unsafe addresses ("" where no DOM is at hand). */
-export function sanitizeHtml(html: unknown): string {
-  return DOMPurify.isSupported ? DOMPurify.sanitize(String(html ?? '')) : ''
-}
-
 /** Replaces the first occurrence only, and takes the replacement literally ("$&" stays "$&"). */
 function replaceFirst(html: string, placeholder: string, replacement: string): string {
   return html.replace(placeholder, () => replacement)
@@ -66,13 +61,14 @@ function replaceFirst(html: string, placeholder: string, replacement: string): s
 /**
  * The HTML a template e-contract shows: in preparation its content as it is; later, for each
  * party of its kind that has signed (company, worker, employer in turn), the first occurrence
- * of the party's placeholder becomes its signature picture, 250 wide. Always sanitised.
+ * of the party's placeholder becomes its signature picture, 250 wide. Always through the one
+ * cleaning of back-end HTML.
  */
 export function fillSignatures(record: Partial<ContractSignRecord>, imgUrl: string): string {
-  return sanitizeHtml(placeSignatures(record, imgUrl))
+  return cleanBackendHtml(placeSignatures(record, imgUrl))
 }
 
-/** The signature step of `fillSignatures`, before sanitising. */
+/** The signature step of `fillSignatures`, before the cleaning. */
 export function placeSignatures(record: Partial<ContractSignRecord>, imgUrl: string): string {
   let html = String(record.contractContent ?? '')
   if (String(record.signStatus ?? '0') !== '0') {

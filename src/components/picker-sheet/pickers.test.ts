@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { freshApp, flush } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
+import { installBottomInView } from '@/platform/testing'
 import OrderSelect from '@/components/order-select/order-select.vue'
 import StaffSelect from '@/components/staff-select/staff-select.vue'
 import OrderStaffSelect from '@/components/order-staff-select/order-staff-select.vue'
@@ -35,13 +36,16 @@ function host(component: unknown, props: Record<string, unknown> = {}, itemText 
   return { w, picker }
 }
 
-/** Scrolls the picker's list to its bottom, then waits out the footer's step. */
-async function scrollDown(w: VueWrapper, name: string) {
-  const list = w.find(`.${name}__list`).element as HTMLElement
-  Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(list, 'clientHeight', { value: 400, configurable: true })
-  list.scrollTop = 600
-  list.dispatchEvent(new Event('scroll'))
+// the picker's list bottom is watched by an IntersectionObserver, which the test DOM lacks
+let bottomView: ReturnType<typeof installBottomInView>
+beforeEach(() => {
+  bottomView = installBottomInView()
+})
+afterEach(() => bottomView.restore())
+
+/** The user scrolls the picker's list to its bottom (and stays there). */
+async function scrollDown() {
+  bottomView.scrollToBottom()
   await flush(10)
 }
 
@@ -100,9 +104,9 @@ describe('staff-select', () => {
     picker.value!.open()
     await flush(10)
     await waitStep()
-    await scrollDown(w, 'staff-select')
+    await scrollDown()
     await waitStep()
-    await scrollDown(w, 'staff-select')
+    await scrollDown()
     const ids = w.findAll('.item').map((i) => i.text())
     expect(ids.length).toBe(25)
     expect(ids).not.toContain('301')
@@ -139,7 +143,7 @@ describe('staff-select', () => {
     await flush(10)
     await waitStep()
     demoServer.use(http.get(api('/merchant/staff/list'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
-    await scrollDown(w, 'staff-select')
+    await scrollDown()
     expect(w.findAll('.item')).toHaveLength(10)
     expect(w.find('.load-more').attributes('data-status')).toBe('loading')
   })
@@ -189,7 +193,7 @@ describe('order-staff-select', () => {
     expect(w.find('.order-staff-select__card').text()).toContain('订单号 KO0')
     expect(w.find('.order-staff-select__card').text()).toContain('雇主： 陈雅琴 家政员： 员工0')
     await waitStep()
-    await scrollDown(w, 'order-staff-select')
+    await scrollDown()
     await waitStep()
     expect(w.findAll('.order-staff-select__card')).toHaveLength(6)
     expect(w.find('.load-more').attributes('data-status')).toBe('nomore')

@@ -55,10 +55,10 @@ async function open(kind: PosterKindKey) {
 
 const top = () => wrapper.find('.page-host[aria-hidden="false"]')
 const uiToasts = () => p.ui.toasts().map((t) => [t.title, t.icon])
-/** the page's root toast: its text and type */
+/** the page's root toast (drawn on the toast layer in the body): its text and type */
 const rootToast = () => {
-  const el = top().find('.root-toast')
-  return el.exists() ? [el.text(), el.classes().find((c) => c.startsWith('root-toast--'))!.slice(12)] : null
+  const el = document.body.querySelector('.root-toast')
+  return el ? [el.textContent?.trim(), [...el.classList].find((c) => c.startsWith('root-toast--'))!.slice(12)] : null
 }
 const texts = () => p.canvas.calls.filter((c) => c.method === 'fillText').map((c) => String(c.args[0]))
 const drawnLines = (prefix: string) => texts().filter((t) => t.startsWith(prefix))

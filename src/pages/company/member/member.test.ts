@@ -147,7 +147,7 @@ describe('member centre', () => {
     await flush(10)
     expect({ level: text('.member-card__level'), rows: rows(), lines: wrapper.findAll('.member-card__line').length }).toEqual(before)
     expect(before.level).toBe('高级会员')
-    expect(wrapper.find('.root-toast').text()).toBe('系统接口返回数据异常')
+    expect(document.body.querySelector('.root-toast')?.textContent?.trim()).toBe('系统接口返回数据异常')
   })
 
   it.each([

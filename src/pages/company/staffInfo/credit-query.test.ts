@@ -106,7 +106,7 @@ describe('credit query page', () => {
     demoServer.use(http.get(api('/merchant/staff/list'), () => HttpResponse.json({ code: 200, total: 3 })))
     await searchFor('王')
     expect(rows()).toHaveLength(0)
-    expect(top().find('.root-toast').text()).toBe('系统接口返回数据异常')
+    expect(document.body.querySelector('.root-toast')?.textContent?.trim()).toBe('系统接口返回数据异常')
   })
 
   it('a read ID card replaces both typed values, "未知" too, and closes the popup', async () => {

@@ -78,9 +78,7 @@ export function createVantUi(): UiApi {
     },
     showLoading(title, mask = true) {
       loadingToast?.close()
-      // the mask is a clear overlay that takes the taps: Vant's own way (a class on the body that
-      // turns off the taps of every element below it) restyles the whole page stack twice
-      loadingToast = showLoadingToast({ message: title, duration: 0, overlay: mask, overlayStyle: { background: 'transparent' }, className: 'app-loading', zIndex: LAYER_TOAST })
+      loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading', zIndex: LAYER_TOAST })
     },
     hideLoading() {
       loadingToast?.close()

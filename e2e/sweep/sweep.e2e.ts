@@ -23,7 +23,7 @@ import {
 } from './steps'
 import { rowName, SWEEP_ROWS, type SweepRow } from './routes'
 import { expectNoLoaderLeft, sweepInsurerRefusal } from './loading'
-import { historyAfterBack, htmlInItsBox, listBottom, toastAboveLayer } from './seams'
+import { barAboveScrolledPage, historyAfterBack, htmlInItsBox, listBottom, toastAboveLayer } from './seams'
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
   const what = `${rowName(row)} under ${mode}`
@@ -91,6 +91,7 @@ async function sweepHostile(page: Page, probe: Probe, demo: DemoBackend, row: Sw
   expect(found.scripted, `${what}: no address runs script`).toEqual([])
   expect(found.injected, `${what}: hostile text is shown as text`).toBe(0)
   expect(await spilled(page), `${what}: no text sticks out of the window`).toEqual([])
+  await barAboveScrolledPage(page, what)
   expect(probe.errors, `${what}: no uncaught error`).toEqual([])
   await demo.hostile(false)
 }

@@ -8,7 +8,7 @@ const COMPANY = 'pages/company'
 const POSTER_KINDS = ['job', 'lesson', 'service', 'event']
 
 export const PAGE_LINKS: Readonly<Record<string, readonly string[]>> = {
-  'pages/login': [`${COMPANY}/index`, 'pages/forgetPassword', 'pages/common/webview/index'],
+  'pages/login': [`${COMPANY}/index`, 'pages/newUser', 'pages/forgetPassword', 'pages/common/webview/index'],
   'pages/forgetPassword': ['pages/login'],
   'pages/newUser': [`${COMPANY}/index`],
   'pages/setCompany': [`${COMPANY}/companyInfo/add`],

@@ -106,3 +106,27 @@ export async function htmlInItsBox(page: Page, probe: Probe, demo: DemoBackend, 
     await demo.hostile(false)
   }
 }
+
+/**
+ * Scrolled a little, the page leaves its navigation bar's back arrow on top: nothing of the page
+ * sticks over the bar. A spacer after the content lets a short page scroll that far too.
+ */
+export async function barAboveScrolledPage(page: Page, what: string) {
+  const back = topPage(page).locator('.page-nav__back')
+  if (!(await back.count())) return
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate((el) => {
+      const spacer = document.createElement('div')
+      spacer.className = 'sweep-spacer'
+      spacer.style.height = `${2 * el.clientHeight}px`
+      el.append(spacer)
+      // past the top of the page, not past its content, where a sticky part lets go again
+      el.scrollTo({ top: Math.round(el.clientHeight / 4) })
+    })
+  // a splash of the page's opening (the matching page's) may still be up a moment
+  await expect.poll(() => isTopmost(back), { message: `${what}: scrolled down, the back arrow is still on top`, timeout: 2500 }).toBe(true)
+  await topPage(page)
+    .locator('.sweep-spacer')
+    .evaluate((el) => el.remove())
+}

@@ -24,7 +24,7 @@ import {
 } from './steps'
 import { rowName, SWEEP_ROWS, type SweepRow } from './routes'
 import { expectNoLoaderLeft, sweepInsurerRefusal } from './loading'
-import { historyAfterBack, htmlInItsBox, listBottom, toastAboveLayer } from './seams'
+import { barAboveScrolledPage, historyAfterBack, htmlInItsBox, listBottom, toastAboveLayer } from './seams'
 import { sweepWrites } from './writes'
 
 async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: SweepRow, mode: FaultMode) {
@@ -94,6 +94,7 @@ async function sweepHostile(page: Page, probe: Probe, demo: DemoBackend, row: Sw
   expect(found.scripted, `${what}: no address runs script`).toEqual([])
   expect(found.injected, `${what}: hostile text is shown as text`).toBe(0)
   expect(await spilled(page), `${what}: no text sticks out of the window`).toEqual([])
+  await barAboveScrolledPage(page, what)
   expect(probe.errors, `${what}: no uncaught error`).toEqual([])
   await demo.hostile(false)
 }

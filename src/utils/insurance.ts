@@ -4,7 +4,7 @@
  */
 import { AppConfig } from '@/config'
 import { modal, tab } from '@/plugins'
-import { safeWebUrl } from '@/platform/WebView.vue'
+import { safeWebUrl } from '@/platform/webUrl'
 import type { CompanyInfo } from '@/api/merchant/companyinfo'
 import type { InsurancePackage, InsurancePolicy, InsurancePrice, InsureReply } from '@/api/api/insurance'
 

@@ -16,10 +16,10 @@
  *   `tap` is a Playwright selector inside the parent's page host, or a function for several steps.
  * - A page with a form says how to save it: `form: { save: '确定' }` (the name of the save button). The sweep
  *   types into every text field; `values` gives the text for fields (by placeholder) whose rules need a
- *   particular form, and `taps` what to tap before saving (a box to tick, a picker to fill: see SweepTap). It saves the form once under
- *   faults, and once with three quick taps that must send each write once: `accepted` gives the text
- *   (over `values`) of fields whose save must go through there, where `values` holds text the back end
- *   refuses.
+ *   particular form, and `taps` what to tap before saving (a box to tick, a picker to fill: see SweepTap). It saves
+ *   the form under faults, and once with three quick taps after which no write that went through may be sent
+ *   again: for that save to go through, `accepted` gives text by placeholder (over `values`, which may hold
+ *   text the back end refuses) and further taps (the pickers that the other saves leave empty).
  * - `variant` tells apart several rows of one route (the tabs of the home page).
  * - `hang: true` puts the page in the small set that also waits out the request time-out (a call that
  *   never answers, and one whose body stalls after its headers); keep that set to one page per kind of
@@ -61,8 +61,8 @@ export interface SweepForm {
   values?: Record<string, string>
   /** what to tap before saving, in order: a selector (a box to tick), or a picker to fill */
   taps?: SweepTap[]
-  /** text for fields by placeholder, over `values`, where the quick taps' save must go through */
-  accepted?: Record<string, string>
+  /** what the quick taps' save needs to go through: text by placeholder over `values`, and taps after `taps` */
+  accepted?: { values?: Record<string, string>; taps?: SweepTap[] }
 }
 
 export interface SweepLayer {
@@ -150,7 +150,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/login',
     account: 'signedOut',
     main: '.login',
-    form: { save: '登录', values: { 请输入手机号: '13800000001', 输入您的密码: 'Sweep2026x' }, taps: ['.login__check'], accepted: { 输入您的密码: PASSWORD } },
+    form: { save: '登录', values: { 请输入手机号: '13800000001', 输入您的密码: 'Sweep2026x' }, taps: ['.login__check'], accepted: { values: { 输入您的密码: PASSWORD } } },
   },
   { route: 'pages/common/webview/index', account: 'admin', query: `url=${q('/demo-site/notice/show?noticeId=2')}&title=${q('服务协议')}`, main: '.web-view' },
   {
@@ -166,7 +166,7 @@ export const SWEEP_ROWS: SweepRow[] = [
     account: 'admin',
     query: 'customerId=501&userId=null',
     main: '.address-form',
-    form: { save: '确定', values: { 请输入手机号: '13912345678' }, taps: [{ area: '省市区', names: ['上海市', '上海市', '徐汇区'] }] },
+    form: { save: '确定', values: { 请输入手机号: '13912345678' }, accepted: { taps: [{ area: '省市区', names: ['上海市', '上海市', '徐汇区'] }] } },
   },
   {
     route: 'pages/common/address/addAndEdit',
@@ -274,7 +274,7 @@ export const SWEEP_ROWS: SweepRow[] = [
       values: { 请输入身份证号: '310115198807150026', 请输入手机号: '13912345678', 请输入服务年限: '5' },
       taps: ['.staff-form__consent .van-checkbox__icon'],
       // the earlier saves have recorded the first number
-      accepted: { 请输入身份证号: '320102198506150027' },
+      accepted: { values: { 请输入身份证号: '320102198506150027' } },
     },
   },
   {
@@ -291,7 +291,11 @@ export const SWEEP_ROWS: SweepRow[] = [
     route: 'pages/company/customerInfo/add',
     account: 'admin',
     main: '.customer-add',
-    form: { save: '仅保存', values: { 请输入手机号: '13912345678', 最低薪资: '5000', 最高薪资: '8000' }, taps: [{ pick: '需求类型' }, { pick: '上户日期' }] },
+    form: {
+      save: '仅保存',
+      values: { 请输入手机号: '13912345678', 最低薪资: '5000', 最高薪资: '8000' },
+      accepted: { taps: [{ pick: '需求类型' }, { pick: '上户日期' }] },
+    },
   },
   { route: 'pages/company/customerInfo/edit', account: 'admin', query: 'id=501', main: '.customer-edit', form: { save: '确定', values: { 请输入手机号: '13912345678' } } },
   { route: 'pages/company/customerInfo/detail', account: 'admin', query: 'id=501', main: '.customer-detail' },
@@ -302,18 +306,20 @@ export const SWEEP_ROWS: SweepRow[] = [
     main: '.request-add',
     form: {
       save: '确定',
-      taps: [
-        { pick: '需求类型' },
-        { pick: '上户日期' },
-        { pickAt: '[data-field="salaryMin"]' },
-        { pickAt: '[data-field="salaryMax"]' },
-        { pick: '发薪周期' },
-        // the address book opens; its first address comes back as the choice
-        { field: '地址' },
-        '.address-list__row',
-        { pick: '年龄要求' },
-        { pick: '住家要求' },
-      ],
+      accepted: {
+        taps: [
+          { pick: '需求类型' },
+          { pick: '上户日期' },
+          { pickAt: '[data-field="salaryMin"]' },
+          { pickAt: '[data-field="salaryMax"]' },
+          { pick: '发薪周期' },
+          // the address book opens; its first address comes back as the choice
+          { field: '地址' },
+          '.address-list__row',
+          { pick: '年龄要求' },
+          { pick: '住家要求' },
+        ],
+      },
     },
   },
   {

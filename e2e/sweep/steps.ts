@@ -107,11 +107,12 @@ export async function editableFields(scope: Locator): Promise<Locator[]> {
 }
 
 /**
- * Types into every text field of the form that takes input (`values` by placeholder, else the
- * row's, else a sample of the field's kind), then taps what the row asks; gives each field with
- * what it then holds.
+ * Types into every text field of the form that takes input (`more.values` by placeholder, else
+ * the row's, else a sample of the field's kind), then taps what the row asks and `more.taps`;
+ * gives each field with what it then holds.
  */
-export async function fillForm(scope: Locator, top: Locator, form: SweepForm, values: Record<string, string> = {}): Promise<Array<[Locator, string]>> {
+export async function fillForm(scope: Locator, top: Locator, form: SweepForm, more: { values?: Record<string, string>; taps?: SweepTap[] } = {}): Promise<Array<[Locator, string]>> {
+  const values = more.values ?? {}
   const typed: Array<[Locator, string]> = []
   for (const field of await editableFields(scope)) {
     const placeholder = (await field.getAttribute('placeholder')) ?? ''
@@ -120,7 +121,7 @@ export async function fillForm(scope: Locator, top: Locator, form: SweepForm, va
     await field.fill(values[placeholder] ?? form.values?.[placeholder] ?? sampleFor(type, inputMode))
     typed.push([field, await field.inputValue()])
   }
-  for (const tap of form.taps ?? []) await tapBeforeSaving(top.page(), tap)
+  for (const tap of [...(form.taps ?? []), ...(more.taps ?? [])]) await tapBeforeSaving(top.page(), tap)
   return typed
 }
 

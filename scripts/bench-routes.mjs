@@ -40,7 +40,8 @@ const BELOW = {
   'pages/insurance/employer-insure/employer-insure': 'pages/insurance/index/index',
   'pages/insurance/policy-info/policy-info': 'pages/insurance/index/index',
   'pages/insurance/correct/correct': 'pages/insurance/index/index',
-  'pages/common/appUpdate/appUpdate': 'pages/common/about/about',
+  // "检查更新" on the mine tab opens it
+  'pages/common/appUpdate/appUpdate': `${HOME}?index=mine`,
   'pages/money/moneyDetail': `${HOME}?index=mine`,
   'pages/common/about/about': `${HOME}?index=mine`,
   'pages/common/userSet/userSet': `${HOME}?index=mine`,
@@ -67,7 +68,7 @@ const BELOW = {
   'pages/company/contract/addAndEdit': 'pages/company/contract/contract',
   'pages/company/contract/detail': 'pages/company/contract/contract',
   'pages/company/contract/contractSign/detail': 'pages/company/contract/detail?id=1001',
-  'pages/company/contract/templateAdd': 'pages/company/contract/contract',
+  'pages/company/contract/templateAdd': 'pages/company/contract/detail?id=1001',
   'pages/company/staffInfo/grant': 'pages/company/staffInfo/addAndEdit',
   'pages/common/pdfPreview/pdfPreview': 'pages/company/staffInfo/addAndEdit',
   'pages/poster/imgSelect/imgSelect': 'pages/poster/job/job',
@@ -79,11 +80,24 @@ const BELOW = {
 }
 
 /**
- * The insurer test pages: only developer and demo builds carry them, and no page opens them (a
- * developer types their address). They are timed and shown like every row, but no tap of a user
- * opens them, so they are not held to the fail line.
+ * Pages that no screen of the app opens: the insurer test pages (only developer and demo builds
+ * carry them; a developer types their address) and the staff detail page (reached by its address
+ * only; the staff tab opens the resume page instead), so no page can have their code ready. They
+ * are timed and shown like every row, but no tap of a user opens them, so they are not held to
+ * the fail line.
  */
-const ADDRESS_ONLY = new Set(['pages/insurance/employer-insure/employer-insure', 'pages/insurance/policy-info/policy-info'])
+const ADDRESS_ONLY = new Set([
+  'pages/insurance/employer-insure/employer-insure',
+  'pages/insurance/policy-info/policy-info',
+  'pages/company/staffInfo/detail',
+])
+
+/**
+ * Pages a user reaches from a page the bench cannot open them from: a new account's sign-in on the
+ * login page relaunches into its first page, and the login page has loaded that page's code at
+ * idle. The bench opens such a row from the page below it with its code loaded the same way.
+ */
+const CODE_READY = { 'pages/newUser': 'pages/login' }
 
 /** The tab each home-tab row is tapped from, and the tab's name in the bar. */
 const TABS = { home: ['mine', '首页'], customer: ['home', '雇主'], staff: ['home', '家政员'], mine: ['home', '我的'] }
@@ -173,6 +187,7 @@ async function openOnce(page, cdp, base, row, run) {
   await page.goto(`${base}/?run=${run}#/${opening.from}`)
   await top.and(page.locator(`[data-route="${opening.from.split('?')[0]}"]`)).waitFor({ timeout: 30000 })
   if (opening.how === 'tab') await top.locator('.van-tabbar').waitFor({ timeout: 30000 })
+  if (CODE_READY[row.route]) await page.evaluate((url) => window.__kelvaroPreload(url), `/${row.route}`)
   await settle(page)
   const shown =
     opening.how === 'tab'
@@ -423,7 +438,7 @@ function report(results, signIn, lists) {
   out('| --- | --- | ---: | --- |')
   const fails = (r) => r.median > OPEN_LIMIT_MS && !r.addressOnly
   for (const r of measured) {
-    const flag = fails(r) ? ' FAIL' : r.median > OPEN_LIMIT_MS ? ' (over the limit; a test page opened by address only)' : r.median > OPEN_TARGET_MS ? ' (over target)' : ''
+    const flag = fails(r) ? ' FAIL' : r.median > OPEN_LIMIT_MS ? ' (over the limit; a page opened by address only)' : r.median > OPEN_TARGET_MS ? ' (over target)' : ''
     const how = r.how.how === 'navigateTo' ? `navigateTo from ${r.how.from.split('?')[0]}` : r.how.how === 'tab' ? `tab "${r.how.label}"` : `tap on ${r.how.from.split('?')[0]}`
     out(`| ${r.name} | ${how} | ${r.median.toFixed(0)} ms${flag}${r.retimed ? ' (timed twice)' : ''} | ${r.times.map((t) => t.toFixed(0)).join(', ')} |`)
     if (fails(r)) failed = true

@@ -14,9 +14,12 @@ app.component('global-up-root', GlobalUpRoot)
 app.component('ku-root-toast-host', RootToastHost)
 app.mount('#app')
 
-// A demo build lets the bench open a page by the app's own navigation, as a tap would, and the
-// end-to-end tests raise the app's toasts.
+// A demo build lets the bench open a page by the app's own navigation, as a tap would (and load a
+// page's code as the page a user comes from does at idle), and the end-to-end tests raise the
+// app's toasts.
 if (import.meta.env.VITE_DEMO_BACKEND === 'true') {
-  ;(window as Window & { __kelvaroNavigate?: (url: string) => Promise<void> }).__kelvaroNavigate = (url) => router.navigateTo(url)
+  const demo = window as Window & { __kelvaroNavigate?: (url: string) => Promise<void>; __kelvaroPreload?: (url: string) => void }
+  demo.__kelvaroNavigate = (url) => router.navigateTo(url)
+  demo.__kelvaroPreload = (url) => router.preload(url)
   void import('./demoHooks').then((m) => m.installDemoHooks())
 }

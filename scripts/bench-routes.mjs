@@ -158,7 +158,8 @@ async function settle(page) {
  */
 async function watchFirstFrame(page, selector) {
   await page.evaluate((sel) => {
-    const mark = (window.__openBench = { tap: 0, frame: 0 })
+    let framed
+    const mark = (window.__openBench = { tap: 0, frame: 0, framed: new Promise((resolve) => (framed = resolve)) })
     document.addEventListener('click', () => (mark.tap = mark.tap || performance.now()), { capture: true, once: true })
     const check = () => {
       const el = document.querySelector(sel)
@@ -167,6 +168,7 @@ async function watchFirstFrame(page, selector) {
       const laidOut = new ResizeObserver(() => {
         laidOut.disconnect()
         mark.frame = performance.now()
+        framed()
       })
       laidOut.observe(el)
     }
@@ -175,9 +177,20 @@ async function watchFirstFrame(page, selector) {
   }, selector)
 }
 
+/**
+ * Waits in the page for the frame (a plain promise: a Playwright wait-for-function would first
+ * load its own large helper script into the page, on the page's main thread, inside the very
+ * window being timed) and answers its time.
+ */
 async function frameTime(page, timeout = 30000) {
-  await page.waitForFunction(() => window.__openBench.frame > 0, null, { timeout })
-  return page.evaluate(() => window.__openBench.frame - window.__openBench.tap)
+  return page.evaluate(
+    (ms) =>
+      Promise.race([
+        window.__openBench.framed.then(() => window.__openBench.frame - window.__openBench.tap),
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`no first frame within ${ms} ms`)), ms)),
+      ]),
+    timeout,
+  )
 }
 
 /** One opening of a row on a fresh document; answers milliseconds from the tap to the first frame. */

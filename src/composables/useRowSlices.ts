@@ -1,8 +1,10 @@
 /**
  * A list that shows all its rows at once, drawn in slices: the first slice with the page, one
  * more slice after each painted frame, so that hundreds of rows never make one long frame. The
- * slices follow the time a slice took to draw: halved when one took longer than SLICE_BUDGET_MS,
- * doubled when one took less than a quarter of it, so a slow phone draws fewer rows a frame.
+ * slices follow the time a slice took, from its rows being added to the task after its frame was
+ * painted (its layout and paint count, not only its script): halved when one took longer than
+ * SLICE_BUDGET_MS, doubled when one took less than half of it, so a slow phone draws fewer
+ * rows a frame.
  *
  *   const { shown, complete } = useRowSlices(rows)
  *   <div v-for="row in shown" ...>
@@ -17,8 +19,8 @@
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, toRaw, watch, type Ref } from 'vue'
 
 export const SLICE_ROWS = 40
-/** the time one slice may take to draw, in ms */
-export const SLICE_BUDGET_MS = 24
+/** the time one slice may take, its frame drawn and painted, in ms */
+export const SLICE_BUDGET_MS = 50
 const MAX_STEP = 200
 /** rows of one chunk */
 export const CHUNK_ROWS = 20
@@ -32,15 +34,22 @@ export function useRowSlices<T>(rows: Ref<readonly T[]>, first = SLICE_ROWS, ste
   let stopped = false
   let last: readonly T[] = rows.value.slice()
 
+  /** when the slice being drawn was added */
+  let sliceStart: number | undefined
   const stop = () => {
     if (frame !== undefined) cancelAnimationFrame(frame)
     clearTimeout(timer)
-    frame = timer = undefined
+    frame = timer = sliceStart = undefined
   }
   // the next slice waits for the frame after the one being drawn to be painted: a callback of
   // the animation frame itself would add its rows to that frame
   const schedule = () => {
-    if (stopped || frame !== undefined || timer !== undefined || count.value >= rows.value.length) return
+    if (stopped || frame !== undefined || timer !== undefined) return
+    if (count.value >= rows.value.length) {
+      // all drawn: a later slice (more rows) is not timed from this one
+      sliceStart = undefined
+      return
+    }
     frame = requestAnimationFrame(() => {
       frame = undefined
       timer = setTimeout(grow, 0)
@@ -48,15 +57,18 @@ export function useRowSlices<T>(rows: Ref<readonly T[]>, first = SLICE_ROWS, ste
   }
   const grow = () => {
     timer = undefined
-    if (count.value >= rows.value.length) return
-    const started = performance.now()
-    count.value += size
-    void nextTick(() => {
-      const spent = performance.now() - started
+    const now = performance.now()
+    // the last slice's frame has been painted by now: what it took, layout and paint included,
+    // sizes the next one
+    if (sliceStart !== undefined) {
+      const spent = now - sliceStart
       if (spent > SLICE_BUDGET_MS) size = Math.max(1, Math.floor(size / 2))
-      else if (spent < SLICE_BUDGET_MS / 4) size = Math.min(MAX_STEP, size * 2)
-      schedule()
-    })
+      else if (spent < SLICE_BUDGET_MS / 2) size = Math.min(MAX_STEP, size * 2)
+    }
+    if (count.value >= rows.value.length) return
+    sliceStart = now
+    count.value += size
+    void nextTick(schedule)
   }
 
   watch(

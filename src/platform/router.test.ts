@@ -128,6 +128,20 @@ describe('page stack', () => {
     expect(loads).toBe(1)
   })
 
+  it('preloads other code once, and tries a failed load again on a later call', async () => {
+    const p = freshApp({ routes })
+    let calls = 0
+    const flaky = () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve())
+    p.router.preloadCode(flaky)
+    p.router.preloadCode(flaky)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(calls).toBe(1)
+    p.router.preloadCode(flaky)
+    p.router.preloadCode(flaky)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(calls).toBe(2)
+  })
+
   it('browser back follows the stack, a page may stay, and back on the last page quits', async () => {
     const { p } = setup()
     await p.router.reLaunch('/pages/a')

@@ -390,6 +390,17 @@ export function createRouter(options: RouterOptions = {}) {
       if (!preloading) nextPreload()
     },
 
+    /**
+     * Loads other code a page may soon draw (a tab's component, say) the same way: in the idle
+     * queue, once. A failed load is tried again by a later call.
+     */
+    preloadCode(load: () => Promise<unknown>) {
+      if (preloaded.has(load)) return
+      preloaded.add(load)
+      preloads.push(() => load().catch(() => preloaded.delete(load)))
+      if (!preloading) nextPreload()
+    },
+
     /** The launch path that `launch` will use, as the app was opened. */
     launchPath(): string {
       const wanted = history?.initial() ?? ''

@@ -1,12 +1,14 @@
 /**
  * Toast, loading indicator, modal dialog and action sheet over Vant.
- * The loading indicator is a toast instance of its own, so closing it never closes a
- * message toast and hiding a message toast never closes the loading indicator. Both are drawn on
- * the toast layer, above every dialog and sheet (layers.ts).
+ * The loading indicator is a toast of its own, so closing it never closes a message toast and
+ * hiding a message toast never closes the loading indicator. Both are drawn on the toast layer,
+ * above every dialog and sheet (layers.ts). The loading indicator is made once, while the app is
+ * idle, and shown and hidden from then on: making a toast costs a frame's worth of work, which a
+ * tap that shows "正在登录..." or a page that shows "数据加载中..." would otherwise pay each time.
  */
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showToast, Toast } from 'vant'
 import 'vant/es/toast/style/index'
-import { createApp, h, ref } from 'vue'
+import { createApp, h, reactive, ref } from 'vue'
 import { LAYER_TOAST } from './layers'
 
 // Dialogs and action sheets load on first use, so the first page does not carry them.
@@ -56,7 +58,31 @@ type ToastHandle = { close: () => void }
 export function createVantUi(): UiApi {
   allowMultipleToast(true)
   let messageToast: ToastHandle | null = null
-  let loadingToast: ToastHandle | null = null
+  const loading = reactive({ show: false, message: '', forbidClick: true })
+  let loadingMade = false
+  const makeLoading = () => {
+    if (loadingMade || typeof document === 'undefined') return
+    loadingMade = true
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: loading.show,
+          type: 'loading',
+          message: loading.message,
+          duration: 0,
+          forbidClick: loading.forbidClick,
+          className: 'app-loading',
+          zIndex: LAYER_TOAST,
+          teleport: 'body',
+          'onUpdate:show': (show: boolean) => (loading.show = show),
+        }),
+    }).mount(host)
+  }
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(makeLoading, { timeout: 3000 })
+  else setTimeout(makeLoading, 500)
 
   return {
     toast(opts) {
@@ -77,12 +103,13 @@ export function createVantUi(): UiApi {
       messageToast = null
     },
     showLoading(title, mask = true) {
-      loadingToast?.close()
-      loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading', zIndex: LAYER_TOAST })
+      makeLoading()
+      loading.message = title
+      loading.forbidClick = mask
+      loading.show = true
     },
     hideLoading() {
-      loadingToast?.close()
-      loadingToast = null
+      loading.show = false
     },
     async modal(opts) {
       const { showDialog } = await loadDialog()

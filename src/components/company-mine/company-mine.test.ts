@@ -13,7 +13,7 @@ import { useUserStore } from '@/store/user'
 import { USER_INFO_KEY } from '@/utils/signin-storage'
 import CompanyMine from './company-mine.vue'
 
-const update = vi.hoisted(() => ({ checkUpdate: vi.fn() }))
+const update = vi.hoisted(() => ({ checkUpdate: vi.fn(), UPDATE_PAGE: 'pages/common/appUpdate/appUpdate' }))
 vi.mock('@/utils/update', () => update)
 
 enableAutoUnmount(afterEach)

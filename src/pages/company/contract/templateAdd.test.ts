@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { config, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
@@ -46,8 +47,33 @@ describe('template editor', () => {
     expect(parse(html).querySelector('p')!.textContent).toBe('保姆 & 家政 <b>x</b> $& 合同')
     expect(parse(html).querySelector('b')).toBeNull()
     expect([count(html, '${customerSign}'), count(html, '${staffSign}'), count(html, '${companySign}')]).toEqual([customer, staff, 1])
-    expect(p.ui.loading()).toBeNull()
-    expect(p.ui.calls.filter((c) => c.kind === 'showLoading').map((c) => (c as { title: string }).title)).toEqual(['加载中...'])
+    // the editor was there when the page loaded: nothing to wait for, no indicator
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading')).toEqual([])
+  })
+
+  it('while the editor is still on its way, "加载中..." shows until it is ready and the form is written', async () => {
+    let becomeReady = () => {}
+    const LateEditor = defineComponent({
+      name: 'rich-text-editor',
+      emits: ['ready', 'formats'],
+      setup(_, { emit, expose }) {
+        expose({ setHtml: (html: string) => (editorState.html = html), getHtml: () => editorState.html })
+        becomeReady = () => emit('ready')
+        return () => h('div', { class: 'editor-stand-in' })
+      },
+    })
+    Object.assign(config.global.stubs, { RichTextEditor: LateEditor })
+    try {
+      await open('我的模版', '1')
+      expect(p.ui.loading()).toBe('加载中...')
+      expect(editorState.html).toBe('')
+      becomeReady()
+      await flush(2)
+      expect(p.ui.loading()).toBeNull()
+      expect(parse(editorState.html).querySelector('p')!.textContent).toBe('我的模版')
+    } finally {
+      Object.assign(config.global.stubs, editorStubs)
+    }
   })
 
   it('kind 3 starts empty', async () => {

@@ -192,7 +192,12 @@ describe('staff form: edit', () => {
 describe('staff form: a certificate list that fails or comes late', () => {
   const addButton = () => top().find('.staff-form__grant-add')
   const listCalls = () => sent.filter((s) => s.path === '/platform/grant/list')
-  let releaseList = () => {}
+  let letListGo: () => void = () => undefined
+  let listLate: Promise<void> = Promise.resolve()
+  beforeEach(() => {
+    listLate = new Promise((resolve) => (letListGo = resolve))
+  })
+  afterEach(() => letListGo())
 
   it.each([
     [
@@ -210,8 +215,9 @@ describe('staff form: a certificate list that fails or comes late', () => {
         http.get(
           api('/platform/grant/list'),
           async () => {
-            // held until the test lets it go, so a slow machine never lets it in before the save
-            await new Promise<void>((r) => (releaseList = r))
+            // the reply waits for the test to let it go: however slow the machine, the save
+            // meanwhile comes before it
+            await listLate
             return undefined
           },
           { once: true },
@@ -223,9 +229,9 @@ describe('staff form: a certificate list that fails or comes late', () => {
         expect(toasts()).toContain('证书信息未加载，请稍后重试')
         expect(listCalls()).toHaveLength(1)
       },
-      async () => {
-        releaseList()
-        await flush(15)
+      () => {
+        letListGo()
+        return new Promise((r) => setTimeout(r, 50)).then(() => flush(15))
       },
     ],
   ])('a list that %s: nothing is added before it, and the save keeps the stored and the added certificates', async (_case, handler, meanwhile, recover) => {

@@ -4,7 +4,7 @@
  * merchant's area as a new worker's start, the exchange with the certificate page, and the save.
  */
 import { computed, onBeforeUnmount, onMounted, ref, toRef } from 'vue'
-import { events, onLoad, router, usePageEntry } from '@/platform'
+import { events, router, usePageEntry } from '@/platform'
 import { modal, tab } from '@/plugins'
 import { rootToast } from '@/utils/rootToast'
 import { decodeQueryValue } from '@/utils/pageQuery'
@@ -85,9 +85,6 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
   // open at once and an edit form locked, with no second drawing when the page loads.
   const entry = usePageEntry()
   if (entry) open(entry.query)
-  onLoad((query) => {
-    if (!entry) open(query)
-  })
 
   // ---- certificates ----------------------------------------------------------------------
 

@@ -10,15 +10,20 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 
 export function useAfterPaint(): Ref<boolean> {
   const painted = ref(false)
+  const cancel = afterPaint(() => (painted.value = true))
+  if (getCurrentScope()) onScopeDispose(cancel)
+  return painted
+}
+
+/** Runs `fn` once the frame being drawn has been painted; answers a function that calls it off. */
+export function afterPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
   // an animation frame's callback runs before that frame is painted: the task after it runs after
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => (painted.value = true), 0)
+    timer = setTimeout(fn, 0)
   })
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
-    })
-  return painted
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }

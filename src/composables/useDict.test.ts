@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
@@ -6,7 +6,7 @@ import { freshApp, flush } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import { useDictStore } from '@/store/dict'
 import { rootToastRegistry } from '@/utils/rootToast'
-import { useDict } from './useDict'
+import { useDict, useDictAfterPaint } from './useDict'
 
 /** Counts the dictionary calls by type; `fail` types answer with an error. */
 function watchDictCalls(fail: string[] = []) {
@@ -125,5 +125,27 @@ describe('dict store', () => {
     store.initDict()
     store.cleanDict()
     expect(store.dict).toEqual([])
+  })
+
+  it('after paint: a cached list is there at once, the others are asked for once the frame is painted', async () => {
+    const s = signedIn()
+    const calls = watchDictCalls()
+    useDict('order_type')
+    await flush()
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      const dicts = useDictAfterPaint('order_type', 'salary_date')
+      expect(dicts.order_type).toHaveLength(5)
+      await flush()
+      expect(calls, 'before the frame').toEqual(['order_type'])
+      frames.splice(0).forEach((fn) => fn())
+      await flush()
+      expect(calls).toEqual(['order_type', 'salary_date'])
+      expect(dicts.salary_date.length).toBeGreaterThan(0)
+    } finally {
+      vi.unstubAllGlobals()
+      s.done()
+    }
   })
 })

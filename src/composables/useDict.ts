@@ -1,5 +1,6 @@
 /** Dictionary lists by type, fetched once per run and cached in the dict store. */
 import { reactive } from 'vue'
+import { afterPaint } from '@/composables/useAfterPaint'
 import { fetchDictData, type DictRow } from '@/api/system/dict'
 import { useDictStore } from '@/store/dict'
 import type { DictEntry } from '@/types'
@@ -24,6 +25,19 @@ export async function loadDict(type: string): Promise<DictEntry[]> {
 }
 
 export function useDict<T extends string>(...types: T[]): Record<T, DictEntry[]> {
+  return dictLists(types, (fetch) => fetch())
+}
+
+/**
+ * As useDict, for a page whose first frame shows none of the lists (they fill pickers that wait
+ * for a tap): the cached ones are there at once, the others are asked for once that frame is
+ * painted, so the page's first frame does not carry the calls.
+ */
+export function useDictAfterPaint<T extends string>(...types: T[]): Record<T, DictEntry[]> {
+  return dictLists(types, (fetch) => afterPaint(fetch))
+}
+
+function dictLists<T extends string>(types: T[], schedule: (fetch: () => void) => void): Record<T, DictEntry[]> {
   const lists = reactive({} as Record<string, DictEntry[]>)
   const store = useDictStore()
   for (const type of types) {
@@ -31,13 +45,15 @@ export function useDict<T extends string>(...types: T[]): Record<T, DictEntry[]>
     const cached = store.getDict(type)
     lists[type] = cached ?? []
     if (cached) continue
-    loadDict(type).then(
-      (entries) => {
-        lists[type] = entries
-      },
-      () => {
-        // shown by the request function; nothing is cached, so the next use fetches again
-      },
+    schedule(() =>
+      loadDict(type).then(
+        (entries) => {
+          lists[type] = entries
+        },
+        () => {
+          // shown by the request function; nothing is cached, so the next use fetches again
+        },
+      ),
     )
   }
   return lists as Record<T, DictEntry[]>

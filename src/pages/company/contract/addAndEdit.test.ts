@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { contracts } from '@mock/handlers/contract'
@@ -206,9 +206,13 @@ describe('contract form', () => {
 
 describe('contract form: parts that fail or come late', () => {
   let rowsFail = true
+  let letRowsGo: () => void = () => undefined
+  let rowsLate: Promise<void> = Promise.resolve()
   beforeEach(() => {
     rowsFail = true
+    rowsLate = new Promise((resolve) => (letRowsGo = resolve))
   })
+  afterEach(() => letRowsGo())
   const typeField = () => page().findAll('.van-field').find((f) => f.text().includes('合同类型'))!
   const storedRows = (id: number) => contracts.adds.filter((a) => a.contractId === id).map((a) => a.title)
   const errors = () => page().findAll('.van-field__error-message').map((e) => e.text())
@@ -225,19 +229,22 @@ describe('contract form: parts that fail or come late', () => {
       },
     ],
     [
-      'answer 300 ms late',
+      'answer late',
       () =>
         http.get(
           api('/contract/contractAdd/list'),
           async () => {
-            await delay(300)
+            // the reply waits for the test to let it go: however slow the machine, the first save
+            // comes before it
+            await rowsLate
             return undefined
           },
           { once: true },
         ),
       async () => {
         expect(page().find('.contract-form__rows-loading').exists()).toBe(true)
-        await new Promise((r) => setTimeout(r, 350))
+        letRowsGo()
+        await new Promise((r) => setTimeout(r, 50))
         await flush(15)
       },
     ],

@@ -82,6 +82,20 @@ describe('contract detail', () => {
     expect(document.querySelector('.member-buy')).not.toBeNull()
   })
 
+  it('templates that fail to come keep the popup closed and the button free; the next tap opens it', async () => {
+    demoServer.use(http.get(api('/contract/contractTemplate/list'), () => HttpResponse.json({ code: 601, msg: '服务繁忙' }), { once: true }))
+    await open(1004)
+    await createButton().trigger('click')
+    await flush(10)
+    expect(popupShown()).toBe(false)
+    expect(toasts).toEqual(['服务繁忙'])
+    expect(createButton().classes()).not.toContain('van-button--loading')
+    await createButton().trigger('click')
+    await flush(10)
+    expect(popupShown()).toBe(true)
+    expect(document.querySelectorAll('.template-card')).toHaveLength(3)
+  })
+
   it('a double tap on "使用" makes one e-contract and one usage record; the card shows at once', async () => {
     await open(1004)
     const before = contracts.signs.length

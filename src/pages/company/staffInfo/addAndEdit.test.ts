@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { demoServer } from '@mock/node'
 import { api } from '@mock/util'
 import { ownStaff, staff } from '@mock/handlers/staff'
@@ -192,6 +192,12 @@ describe('staff form: edit', () => {
 describe('staff form: a certificate list that fails or comes late', () => {
   const addButton = () => top().find('.staff-form__grant-add')
   const listCalls = () => sent.filter((s) => s.path === '/platform/grant/list')
+  let letListGo: () => void = () => undefined
+  let listLate: Promise<void> = Promise.resolve()
+  beforeEach(() => {
+    listLate = new Promise((resolve) => (letListGo = resolve))
+  })
+  afterEach(() => letListGo())
 
   it.each([
     [
@@ -204,12 +210,14 @@ describe('staff form: a certificate list that fails or comes late', () => {
       },
     ],
     [
-      'answers 300 ms late',
+      'answers late',
       () =>
         http.get(
           api('/platform/grant/list'),
           async () => {
-            await delay(300)
+            // the reply waits for the test to let it go: however slow the machine, the save
+            // meanwhile comes before it
+            await listLate
             return undefined
           },
           { once: true },
@@ -221,7 +229,10 @@ describe('staff form: a certificate list that fails or comes late', () => {
         expect(toasts()).toContain('证书信息未加载，请稍后重试')
         expect(listCalls()).toHaveLength(1)
       },
-      () => new Promise((r) => setTimeout(r, 350)).then(() => flush(15)),
+      () => {
+        letListGo()
+        return new Promise((r) => setTimeout(r, 50)).then(() => flush(15))
+      },
     ],
   ])('a list that %s: nothing is added before it, and the save keeps the stored and the added certificates', async (_case, handler, meanwhile, recover) => {
     demoServer.use(handler())

@@ -4,7 +4,7 @@
  * merchant's area as a new worker's start, the exchange with the certificate page, and the save.
  */
 import { computed, onBeforeUnmount, onMounted, ref, toRef } from 'vue'
-import { events, onLoad, router } from '@/platform'
+import { events, router, usePageEntry } from '@/platform'
 import { modal, tab } from '@/plugins'
 import { rootToast } from '@/utils/rootToast'
 import { decodeQueryValue } from '@/utils/pageQuery'
@@ -67,7 +67,7 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
     }
   }
 
-  onLoad((query) => {
+  function open(query: Record<string, string>) {
     area.value = []
     const id = query.staffId
     staffId.value = id === undefined || id === null || id === '' || id === 'null' ? null : decodeQueryValue(String(id))
@@ -79,7 +79,12 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
     parts.record.hold()
     parts.grants.hold()
     void loadCompanyArea()
-  })
+  }
+
+  // Opened on its page's query before the form is first drawn, so a new worker's form is drawn
+  // open at once and an edit form locked, with no second drawing when the page loads.
+  const entry = usePageEntry()
+  if (entry) open(entry.query)
 
   // ---- certificates ----------------------------------------------------------------------
 

@@ -6,8 +6,9 @@ import { shardPort } from './e2e/sweep/ports'
 // Several people may run the suite at once on one machine: each picks a port (and its build folder).
 const PORT = Number(process.env.E2E_PORT ?? 4180)
 const OUT = PORT === 4180 ? 'dist-demo' : `dist-demo-${PORT}`
-// The page sweep runs on several workers, each on a demo back end of its own (one per parallel
-// index, see e2e/sweep/backend.ts); one build serves them all.
+// Every worker has a demo back end of its own (one per parallel index, see `ownBackend` in
+// e2e/fixtures.ts) and each test resets its data, so the tests run side by side; the page sweep
+// takes at most SWEEP_WORKERS of the workers. One build serves them all.
 const SWEEP_WORKERS = Math.min(9, Math.max(1, Number(process.env.SWEEP_WORKERS ?? Math.min(6, Math.max(2, availableParallelism() - 2)))))
 const WORKERS = SWEEP_WORKERS + 1
 const SHARD_PORTS = Array.from({ length: WORKERS }, (_, i) => shardPort(PORT, i))
@@ -17,10 +18,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  // One demo back end serves every test but the sweep's, and each test resets its data: they run
-  // one by one, beside the sweep's workers.
   workers: WORKERS,
-  fullyParallel: false,
+  fullyParallel: true,
   retries: 0,
   reporter: [['list'], ['./e2e/sweep/timer.ts']],
   use: {
@@ -35,8 +34,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /e2e[\\/]sweep[\\/]/, workers: 1 },
-    { name: 'sweep', use: { browserName: 'chromium' }, testMatch: /e2e[\\/]sweep[\\/].*\.e2e\.ts$/, workers: SWEEP_WORKERS, fullyParallel: true, timeout: 180_000 },
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /e2e[\\/]sweep[\\/]/ },
+    { name: 'sweep', use: { browserName: 'chromium' }, testMatch: /e2e[\\/]sweep[\\/].*\.e2e\.ts$/, workers: SWEEP_WORKERS, timeout: 180_000 },
   ],
   webServer: {
     command: `node e2e/sweep/serve.mjs ${OUT} ${PORT} ${SHARD_PORTS.join(' ')}`,

@@ -1,4 +1,5 @@
 import { test as base, expect, type CDPSession, type Locator, type Page, type Request } from '@playwright/test'
+import { shardPort } from './sweep/ports'
 
 export const DEMO = {
   admin: { phone: '13800000001', password: 'Kelvaro2026' },
@@ -10,8 +11,21 @@ export const DEMO = {
   smsCode: '123456',
 }
 
+const PORT = Number(process.env.E2E_PORT ?? 4180)
+
+/**
+ * Each worker talks to the demo back end of its parallel index (e2e/sweep/serve.mjs starts one per
+ * worker), so the data and the switches of one worker never reach a test on another.
+ */
+export const ownBackend = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use, testInfo) => {
+    await use(`http://127.0.0.1:${shardPort(PORT, testInfo.parallelIndex)}`)
+  },
+})
+
 /** Every test starts on fresh demo data and an empty device storage. */
-export const test = base.extend<{ resetDemo: void }>({
+export const test = ownBackend.extend<{ resetDemo: void }>({
   resetDemo: [
     async ({ request }, use) => {
       await request.post('/demo-api/__demo/reset')

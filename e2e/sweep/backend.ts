@@ -1,11 +1,9 @@
 /**
- * The sweep's own demo back end: each worker talks to the preview server of its parallel index
- * (started by e2e/sweep/serve.mjs), so the switches of one worker never reach another.
+ * The sweep's controls of its worker's own demo back end (`ownBackend`): faults, hostile data and
+ * expired sign-ins, after a reset.
  */
-import { test as base, type APIRequestContext } from '@playwright/test'
-import { shardPort } from './ports'
-
-const PORT = Number(process.env.E2E_PORT ?? 4180)
+import type { APIRequestContext } from '@playwright/test'
+import { ownBackend } from '../fixtures'
 
 /** "stall": the headers and the first part of the body, then nothing. */
 export type FaultMode = '500' | '502' | 'notJson' | 'noData' | 'hang' | 'stall' | 'drop' | 'refused'
@@ -25,11 +23,7 @@ export class DemoBackend {
   expire = (refresh: boolean) => this.post('expire', { refresh })
 }
 
-export const test = base.extend<{ demo: DemoBackend }>({
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use, testInfo) => {
-    await use(`http://127.0.0.1:${shardPort(PORT, testInfo.parallelIndex)}`)
-  },
+export const test = ownBackend.extend<{ demo: DemoBackend }>({
   demo: async ({ request }, use) => {
     const demo = new DemoBackend(request)
     await demo.reset()

@@ -42,6 +42,7 @@ export default defineConfig({
     command: `node e2e/sweep/serve.mjs ${OUT} ${PORT} ${SHARD_PORTS.join(' ')}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
+    // the build, then the previews (serve.mjs gives each up to two minutes and names the one that fails)
+    timeout: 360_000,
   },
 })

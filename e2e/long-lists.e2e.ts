@@ -3,13 +3,19 @@ import { DEMO, expect, signIn, test, topPage } from './fixtures'
 
 const ROWS = 500
 
-/** Answers the list call with the demo's rows repeated to `ROWS`, each copy made distinct by `copy`. */
+/**
+ * Answers every list call with the demo's rows repeated to `ROWS`, each copy made distinct by
+ * `copy` (a back end that ignores the page size); gives the number of calls answered so far.
+ */
 async function manyRows(page: Page, url: string, copy: (row: Record<string, unknown>, i: number) => Record<string, unknown>) {
+  let calls = 0
   await page.route(url, async (route) => {
+    calls += 1
     const reply = await (await route.fetch()).json()
     const rows = Array.from({ length: ROWS }, (_, i) => copy(reply.rows[i % reply.rows.length], i))
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...reply, rows, total: ROWS }) })
   })
+  return () => calls
 }
 
 /** The longest frame of the page from now until `done` holds, in ms. */
@@ -45,8 +51,8 @@ test.describe('a list of 500 rows', () => {
     await expect(last).toBeInViewport()
   })
 
-  test('"我的订单" draws a reply of 500 orders, and the last card opens its order', async ({ page }) => {
-    await manyRows(page, '**/demo-api/api/order/listWithDetail**', (row, i) => ({
+  test('"我的订单" draws a reply of 500 orders once, ends there, and the last card opens its order', async ({ page }) => {
+    const calls = await manyRows(page, '**/demo-api/api/order/listWithDetail**', (row, i) => ({
       ...row,
       orderMain: { ...(row.orderMain as Record<string, unknown>), orderId: 900001 + i, orderNo: `KO${String(i + 1).padStart(6, '0')}` },
     }))
@@ -57,8 +63,15 @@ test.describe('a list of 500 rows', () => {
     await expect(orders.locator('.mine-order__card')).toHaveCount(ROWS, { timeout: 20_000 })
     const last = orders.locator('.mine-order__card').last()
     await last.scrollIntoViewIfNeeded()
+    // at the bottom the reply of all 500 is the whole list: no page after it repeats its rows
+    await expect(orders.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+    await expect(orders.locator('.mine-order__card')).toHaveCount(ROWS)
+    expect(calls()).toBe(1)
     await expect(last.locator('.mine-order__no')).toHaveText(`订单号 KO${String(ROWS).padStart(6, '0')}`)
     await last.locator('.mine-order__no').click()
+    // wait for the detail by a selector of its own: while it opens, every unmatched poll of the
+    // top page would describe the 500 cards below it, on the page's own thread
+    await expect(page.locator('.page-host[aria-hidden="false"][data-route="pages/company/order/detail"]')).toHaveCount(1)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/order/detail')
     await expect(page).toHaveURL(new RegExp(`orderId=${900000 + ROWS}$`))
   })

@@ -4,6 +4,11 @@
 // every other server is up, so waiting for it waits for all.
 import { spawn } from 'node:child_process'
 
+/** how long one preview server may take from its start to its first answer */
+const START_MS = 120_000
+/** how long one probe of a preview server may take before it counts as no answer */
+const PROBE_MS = 5_000
+
 const [outDir, ...portArgs] = process.argv.slice(2)
 const ports = portArgs.map(Number)
 if (!outDir || !ports.length || ports.some((p) => !Number.isInteger(p) || p <= 0)) {
@@ -14,38 +19,54 @@ if (!outDir || !ports.length || ports.some((p) => !Number.isInteger(p) || p <= 0
 const children = new Set()
 let stopping = false
 
-function run(args, { keep = false } = {}) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', ...args], { stdio: 'inherit' })
-  children.add(child)
-  return new Promise((resolve, reject) => {
-    child.on('exit', (code, signal) => {
-      children.delete(child)
-      if (keep && !stopping) {
-        console.error(`preview server ${args.join(' ')} ended (${code ?? signal})`)
-        stop(1)
-      }
-      if (code === 0) resolve()
-      else reject(new Error(`vite ${args[0]} ended with ${code ?? signal}`))
-    })
-  })
+function fail(message) {
+  console.error(`serve: ${message}`)
+  stop(1)
 }
 
-async function answers(port) {
+/** Runs vite; `ended` settles when it exits, with the exit code or signal. */
+function run(args) {
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', ...args], { stdio: 'inherit' })
+  children.add(child)
+  const ended = new Promise((resolve) => {
+    child.on('error', (err) => {
+      children.delete(child)
+      resolve(String(err))
+    })
+    child.on('exit', (code, signal) => {
+      children.delete(child)
+      resolve(code ?? signal)
+    })
+  })
+  return { ended }
+}
+
+/** One probe: null when the server answers, else what went wrong. */
+async function probe(port) {
   try {
-    const reply = await fetch(`http://127.0.0.1:${port}/`)
-    return reply.ok
-  } catch {
-    return false
+    const reply = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(PROBE_MS) })
+    await reply.body?.cancel()
+    return reply.ok ? null : `answered ${reply.status}`
+  } catch (err) {
+    return err?.name === 'TimeoutError' ? `no answer within ${PROBE_MS / 1000} s` : (err?.cause?.code ?? err?.message ?? String(err))
   }
 }
 
 async function serve(port) {
-  void run(['preview', '--mode', 'demo', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { keep: true }).catch(() => {})
-  const until = Date.now() + 60_000
-  while (!(await answers(port))) {
-    if (Date.now() > until) throw new Error(`no preview server on port ${port}`)
-    await new Promise((r) => setTimeout(r, 200))
+  const { ended } = run(['preview', '--mode', 'demo', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'])
+  let up = false
+  void ended.then((result) => {
+    if (stopping) return
+    fail(up ? `the preview server on port ${port} ended (${result})` : `the preview server on port ${port} ended (${result}) before it answered`)
+  })
+  const until = Date.now() + START_MS
+  for (;;) {
+    const why = await probe(port)
+    if (why === null) break
+    if (Date.now() > until) throw new Error(`the preview server on port ${port} gave no answer within ${START_MS / 1000} s (last probe: ${why})`)
+    await new Promise((r) => setTimeout(r, 250))
   }
+  up = true
 }
 
 function stop(code) {
@@ -58,11 +79,11 @@ process.on('SIGTERM', () => stop(0))
 process.on('SIGINT', () => stop(0))
 
 try {
-  await run(['build', '--mode', 'demo', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'])
+  const built = await run(['build', '--mode', 'demo', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock']).ended
+  if (built !== 0) throw new Error(`the demo build into ${outDir} failed (${built})`)
   const [main, ...shards] = ports
   await Promise.all(shards.map(serve))
   await serve(main)
 } catch (err) {
-  console.error(String(err))
-  stop(1)
+  fail(err instanceof Error ? err.message : String(err))
 }

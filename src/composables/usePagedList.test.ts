@@ -53,6 +53,16 @@ describe('usePagedList paging', () => {
     expect(fetch).toHaveBeenCalledTimes(pages.length)
   })
 
+  it('ends at "nomore" once a reply holds every row, when the back end answers more than a page', async () => {
+    const all = Array.from({ length: 50 }, (_, i) => ({ id: i + 1 }))
+    const fetch = vi.fn(async (): Promise<PageReply<Row>> => ({ total: 50, rows: all }))
+    const list = usePagedList<Row, { name: string }>({ fetch, filters: { name: '' } })
+    await loadAll(list)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(list.rows.value).toEqual(all)
+    expect(list.status.value).toBe('nomore')
+  })
+
   it('sends the filters with the paging fields', async () => {
     const fetch = backend(3)
     const list = usePagedList<Row, { name: string }>({ fetch, filters: { name: '' }, pageSize: 5 })

@@ -15,8 +15,9 @@
  *
  * Paging: a page is requested only while `status` is "loadmore"; it is "loading" meanwhile.
  * On the reply `empty` becomes (`total` = 0), the rows are appended, `pageNum` grows by one, and
- * `stepMs` (500 ms) later the footer turns "loadmore" while `pageNum` × `pageSize` < `total`,
- * else "nomore". Until then it stays "loading", so no second page starts.
+ * `stepMs` (500 ms) later the footer turns "loadmore" while `pageNum` × `pageSize` < `total`
+ * and the list holds fewer than `total` rows, else "nomore". Until then it stays "loading", so
+ * no second page starts.
  *
  * Failure: by default the footer stays "loading", so nothing more loads until `handleQuery`;
  * with `statusOnError: 'loadmore'` the next `getList` tries again. The rows shown stay, and
@@ -116,7 +117,9 @@ export function usePagedList<Row, F extends object = Record<string, never>>(opti
     total.value = count
     empty.value = count === 0
     rows.value = [...rows.value, ...page]
-    const next: LoadStatus = query.pageNum * query.pageSize < count ? 'loadmore' : 'nomore'
+    // a list that holds `total` rows already (a back end that answered with more than a page)
+    // has nothing left to load: another page would only repeat rows
+    const next: LoadStatus = query.pageNum * query.pageSize < count && rows.value.length < count ? 'loadmore' : 'nomore'
     query.pageNum += 1
     stepTimer = setTimeout(() => {
       stepTimer = undefined

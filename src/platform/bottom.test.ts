@@ -78,7 +78,10 @@ describe('a list bottom that is seen, not entered', () => {
 
   it('a failed page that may be tried again waits for the user, however long the bottom is in view', async () => {
     await open('/pages/company/index?index=staff')
-    await vi.waitFor(() => expect(footer()).toBe('loadmore'), { timeout: 3000 })
+    // settled, not just "loadmore": the look the first page's step asked for has been answered,
+    // so the only report of the bottom is the user's scroll
+    await settled()
+    expect(footer()).toBe('loadmore')
     demoServer.use(http.get(api('/merchant/staff/list'), () => HttpResponse.json({ code: 500, msg: '服务器错误' })))
     user.scrollToBottom()
     await settled()

@@ -8,7 +8,7 @@ import { onLoad, router } from '@/platform'
 import { modal, tab } from '@/plugins'
 import { guardedSubmit } from '@/composables/guardedSubmit'
 import { isRecord, mergeParts } from '@/utils/mergeParts'
-import { useDict } from '@/composables/useDict'
+import { useDictAfterPaint } from '@/composables/useDict'
 import { dictPart, useRecordParts } from '@/composables/useRecordParts'
 import { decodeQueryValue } from '@/utils/pageQuery'
 import { computeContractDay, computeContractEnd } from '@/utils/workDuration'
@@ -32,7 +32,8 @@ export function useContractForm(page: {
   requery: () => unknown
 }) {
   const validate = page.validate
-  const dict = useDict('stay_home', 'server_type')
+  // both fill pickers only (the stay field lies below the first screen)
+  const dict = useDictAfterPaint('stay_home', 'server_type')
   const editId = ref('')
   const { parts, refuseUnloaded } = useRecordParts({
     record: {

@@ -29,8 +29,8 @@ test.describe('login page', () => {
     await signIn(page, DEMO.customer)
     await expect(page.getByRole('alert')).toHaveText('消费者端暂未开放~')
     await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()
-    const stored = await page.evaluate(() => Object.keys(localStorage))
-    expect(stored).toEqual([])
+    // the refusal is told before the sign-out's call to the back end has ended
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual([])
   })
 
   test('SMS mode sends a code and counts down', async ({ page }) => {

@@ -68,13 +68,14 @@ test.describe('poster editors', () => {
     expect(['c', 'j', 't'].map((k) => LZString.decompressFromEncodedURIComponent(params.get(k)!))).toEqual(['100', '1,3', tomorrow])
 
     const [download] = await Promise.all([page.waitForEvent('download'), top.getByRole('button', { name: '保存海报' }).click()])
+    // the toast is seen while it shows, before the slow reads of the saved file
+    await expect(page.locator('.root-toast')).toHaveText('已成功保存至相册')
     expect(download.suggestedFilename()).toMatch(/\.png$/)
     const file = readFileSync((await download.path())!)
     const saved = await loadImage(file)
     expect([saved.width, saved.height]).toEqual([1080, 1920])
     // the saved poster's code reads as it is, and over a light or a dark surround
     for (const surround of [undefined, '#ffffff', '#1a1a1a']) expect(await readQr(file, surround), surround).toBe(qr)
-    await expect(page.locator('.root-toast')).toHaveText('已成功保存至相册')
 
     await top.getByRole('button', { name: '微信分享' }).click()
     const dialog = page.locator('.app-modal')

@@ -38,6 +38,7 @@ export class Probe {
   private readonly inFlight = new Set<Request>()
   private calls: string[] = []
   private lastChange = Date.now()
+  private lastStart = Date.now()
 
   private constructor(private readonly page: Page) {}
 
@@ -49,7 +50,7 @@ export class Probe {
       if (!isCall(r)) return
       probe.inFlight.add(r)
       probe.calls.push(new URL(r.url()).pathname)
-      probe.lastChange = Date.now()
+      probe.lastChange = probe.lastStart = Date.now()
     })
     const done = (r: Request) => {
       if (probe.inFlight.delete(r)) probe.lastChange = Date.now()
@@ -65,7 +66,7 @@ export class Probe {
     this.calls = []
     this.errors.length = 0
     this.inFlight.clear()
-    this.lastChange = Date.now()
+    this.lastChange = this.lastStart = Date.now()
   }
 
   /** The back-end calls made since the mark, the renewal left out. */
@@ -77,6 +78,19 @@ export class Probe {
   async settle(limit = 8000, quiet = 400) {
     const until = Date.now() + limit
     while (Date.now() < until) {
+      if (this.inFlight.size === 0 && Date.now() - this.lastChange >= quiet) return
+      await this.page.waitForTimeout(100)
+    }
+  }
+
+  /**
+   * Waits until no back-end call has been in flight for a moment, where each call may take
+   * `perCall` ms from its own start (calls the app gives up at its request time-out): a call
+   * that starts late, once the others have ended or on a busy machine, is waited out too.
+   */
+  async settleEach(perCall: number, quiet = 400) {
+    const from = Date.now()
+    while (Date.now() < Math.max(from, this.lastStart) + perCall) {
       if (this.inFlight.size === 0 && Date.now() - this.lastChange >= quiet) return
       await this.page.waitForTimeout(100)
     }

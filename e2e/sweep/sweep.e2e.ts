@@ -31,7 +31,7 @@ async function sweepFault(page: Page, probe: Probe, demo: DemoBackend, row: Swee
   const what = `${rowName(row)} under ${mode}`
   await open(page, probe, row, () => demo.faults(mode))
   // a call that never ends is given up at the request time-out: wait until every call has ended
-  if (TIMEOUT_MODES.includes(mode)) await probe.settle(REQUEST_TIMEOUT + 3000)
+  if (TIMEOUT_MODES.includes(mode)) await probe.settleEach(REQUEST_TIMEOUT + 3000)
   else await probe.settle()
   await shot(page, row, mode)
   await expectNotStuck(page, what)

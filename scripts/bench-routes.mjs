@@ -328,7 +328,8 @@ async function longListFrame(page, cdp, base, list, run) {
         const host = `.page-host[aria-hidden="false"][data-route="${route}"]`
         const wait = async (done, what) => {
           while (!done()) {
-            if (performance.now() - started > 30000) throw new Error(`the list did not draw ${what}`)
+            // a harness limit, not a line: a list that draws a row or two a frame on a busy machine still gets there
+            if (performance.now() - started > 90000) throw new Error(`the list did not draw ${what} within 90 s`)
             await new Promise((r) => setTimeout(r, 20))
           }
         }

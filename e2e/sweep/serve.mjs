@@ -3,6 +3,7 @@
 // Usage: node e2e/sweep/serve.mjs <outDir> <port> [<port>...]. The first port answers last, once
 // every other server is up, so waiting for it waits for all.
 import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 
 /** how long one preview server may take from its start to its first answer */
 const START_MS = 120_000
@@ -41,15 +42,20 @@ function run(args) {
   return { ended }
 }
 
-/** One probe: null when the server answers, else what went wrong. */
-async function probe(port) {
-  try {
-    const reply = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(PROBE_MS) })
-    await reply.body?.cancel()
-    return reply.ok ? null : `answered ${reply.status}`
-  } catch (err) {
-    return err?.name === 'TimeoutError' ? `no answer within ${PROBE_MS / 1000} s` : (err?.cause?.code ?? err?.message ?? String(err))
-  }
+/**
+ * One probe: null when the server answers, else what went wrong. Plain HTTP, not fetch: fetch
+ * refuses the ports its standard lists as unsafe (4190 among them) before it connects.
+ */
+function probe(port) {
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path: '/', timeout: PROBE_MS }, (res) => {
+      res.resume()
+      resolve(res.statusCode && res.statusCode < 400 ? null : `answered ${res.statusCode}`)
+    })
+    req.on('timeout', () => req.destroy(new Error(`no answer within ${PROBE_MS / 1000} s`)))
+    req.on('error', (err) => resolve(err?.code ?? err?.message ?? String(err)))
+    req.end()
+  })
 }
 
 async function serve(port) {

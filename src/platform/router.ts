@@ -10,6 +10,7 @@
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute as findDefaultRoute, ENTRY_PAGE, type RouteRecord } from '@/pages'
+import { whenIdle } from './idle'
 import { loadPullDown } from './pullDown'
 
 export type PageQuery = Record<string, string>
@@ -262,9 +263,7 @@ export function createRouter(options: RouterOptions = {}) {
     preloading = !!job
     if (!job) return
     const run = () => void job().finally(nextPreload)
-    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-    if (idle) idle(run, { timeout: 2000 })
-    else setTimeout(run, 200)
+    whenIdle(run, 2000, 200)
   }
 
   const router = {

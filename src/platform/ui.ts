@@ -9,6 +9,7 @@
 import { allowMultipleToast, showToast, Toast } from 'vant'
 import 'vant/es/toast/style/index'
 import { createApp, h, reactive, ref } from 'vue'
+import { whenIdle } from './idle'
 import { LAYER_TOAST } from './layers'
 
 // Dialogs and action sheets load on first use, so the first page does not carry them.
@@ -80,9 +81,7 @@ export function createVantUi(): UiApi {
         }),
     }).mount(host)
   }
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(makeLoading, { timeout: 3000 })
-  else setTimeout(makeLoading, 500)
+  whenIdle(makeLoading, 3000, 500)
 
   return {
     toast(opts) {

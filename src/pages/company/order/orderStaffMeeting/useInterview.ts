@@ -8,7 +8,8 @@ import { computed, onMounted, onUnmounted, reactive, ref } from 'vue'
 import { AppConfig } from '@/config'
 import { device, events, ui } from '@/platform'
 import { modal, tab } from '@/plugins'
-import { useDict } from '@/composables/useDict'
+import { useDict, useDictAfterPaint } from '@/composables/useDict'
+import { afterPaint } from '@/composables/useAfterPaint'
 import { oneAtATime } from '@/composables/guardedSubmit'
 import { usePagedList } from '@/composables/usePagedList'
 import { decodeQueryValue } from '@/utils/pageQuery'
@@ -26,7 +27,9 @@ import { APPOINTMENT_WINDOWS, appointmentWindow, hostMiniProgramPath, hostRoomPa
 
 /** `closePicker` closes the subject picker, which a creation replaces. */
 export function useInterview({ closePicker }: { closePicker: () => void }) {
-  const dict = useDict('meeting_status', 'meeting_appoint_status', 'order_type')
+  // the appointment cards of the first screen read these; the records tab reads `recordDict`
+  const dict = useDict('meeting_appoint_status', 'order_type')
+  const recordDict = useDictAfterPaint('meeting_status')
   const user = readUserInfo()
   const companyId = user.companyId
 
@@ -260,7 +263,11 @@ export function useInterview({ closePicker }: { closePicker: () => void }) {
     await createRoom()
   }
 
-  /** The page's first load: its order or match, the subjects' statuses, the merchant's name and membership, both lists. */
+  /**
+   * The page's first load: its order or match and both lists; once the first frame is painted,
+   * what only taps use: the subjects' statuses, the merchant's name and membership.
+   */
+  let cancelDetails: (() => void) | undefined
   function start(query: Record<string, string | undefined>) {
     const read = (v: string | undefined) => {
       const text = decodeQueryValue(v)
@@ -268,6 +275,13 @@ export function useInterview({ closePicker }: { closePicker: () => void }) {
     }
     pageQuery.orderId = read(query.orderId)
     pageQuery.orderStaffId = read(query.orderStaffId)
+    void reloadRooms()
+    void appointments.handleQuery()
+    cancelDetails = afterPaint(loadDetails)
+  }
+  onUnmounted(() => cancelDetails?.())
+
+  function loadDetails() {
     fetchDictData('order_staff_status').then(
       (reply) => {
         const rows = (reply as { data?: DictRow[] }).data
@@ -286,12 +300,11 @@ export function useInterview({ closePicker }: { closePicker: () => void }) {
         .catch(() => undefined)
         .finally(() => modal.closeLoading())
     } else modal.closeLoading()
-    void reloadRooms()
-    void appointments.handleQuery()
   }
 
   return {
     dict,
+    recordDict,
     pageQuery,
     activeTab,
     subjectStatuses,

@@ -164,6 +164,26 @@ describe('login form', () => {
     expect(p.ui.loading()).toBeNull()
   })
 
+  it('a user of another kind is told at once, with the indicator closed, and signed out again', async () => {
+    demoServer.use(http.get(api('/getInfo'), () => HttpResponse.json({ code: 200, user: { userId: 9, userType: '00' }, roles: ['customer'], permissions: [] })))
+    const { wrapper, p } = await openForm()
+    await wrapper.find('input[name="phone"]').setValue('13800000001')
+    await wrapper.find('input[name="password"]').setValue('Kelvaro2026')
+    await wrapper.find('input[name="agreed"]').setValue(true)
+    let loadingAtToast: string | null | undefined
+    catchRootToasts((m) => {
+      toasts.push(m)
+      loadingAtToast = p.ui.loading()
+    })
+    await wrapper.find('.login__submit').trigger('click')
+    await flush(20)
+    expect(toasts).toEqual(['消费者端暂未开放~'])
+    expect(loadingAtToast).toBeNull()
+    expect(p.router.top()?.route.path).toBe('pages/login')
+    expect(p.storage.get(TOKEN_KEY)).toBe('')
+    expect(wrapper.find('input[name="phone"]').exists()).toBe(true)
+  })
+
   it('a failed user-record load keeps the tokens and shows its message', async () => {
     demoServer.use(http.get(api('/getInfo'), () => HttpResponse.json({ code: 500 })))
     const { wrapper, p } = await openForm()

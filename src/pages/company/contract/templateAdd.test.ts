@@ -76,6 +76,17 @@ describe('template editor', () => {
     }
   })
 
+  it('closed at once, before its first frame, the page leaves no indicator behind', async () => {
+    p = freshApp({ routes, storage: storedSignIn(1) })
+    w = mountStack(p.router)
+    await p.router.reLaunch('/pages/company/contract/detail')
+    await p.router.navigateTo('/pages/company/contract/templateAdd?templateName=a&contractType=1')
+    await p.router.navigateBack()
+    await flush(10)
+    expect(p.router.top()!.route.path).toBe('pages/company/contract/detail')
+    expect(p.ui.loading()).toBeNull()
+  })
+
   it('kind 3 starts empty', async () => {
     await open('其他', '3')
     expect(editorState.html).toBe('')

@@ -3,12 +3,13 @@
  * as parts that load on their own (the form takes input for each, and saves it, only once it has
  * loaded), the bound-order card, the three imports, the work-duration rule and the save.
  */
-import { computed, nextTick, reactive, ref, toRef } from 'vue'
+import { computed, nextTick, onScopeDispose, reactive, ref, toRef } from 'vue'
 import { onLoad, router } from '@/platform'
 import { modal, tab } from '@/plugins'
 import { guardedSubmit } from '@/composables/guardedSubmit'
 import { isRecord, mergeParts } from '@/utils/mergeParts'
 import { useDictAfterPaint } from '@/composables/useDict'
+import { afterPaint } from '@/composables/useAfterPaint'
 import { dictPart, useRecordParts } from '@/composables/useRecordParts'
 import { decodeQueryValue } from '@/utils/pageQuery'
 import { computeContractDay, computeContractEnd } from '@/utils/workDuration'
@@ -102,8 +103,11 @@ export function useContractForm(page: {
     if (row) card.value = boundCard(row)
   }
 
+  // the statuses fill the import sheet's picker only, which mounts once the first frame is painted
+  let stopStatus = () => {}
+  onScopeDispose(() => stopStatus())
   onLoad((query) => {
-    void loadStatusOptions()
+    stopStatus = afterPaint(() => void loadStatusOptions())
     void parts.types.load()
     editId.value = decodeQueryValue(query.id)
     const orderStaffId = decodeQueryValue(query.orderStaffId)

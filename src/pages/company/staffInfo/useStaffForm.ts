@@ -11,6 +11,7 @@ import { decodeQueryValue } from '@/utils/pageQuery'
 import { readUserInfo } from '@/utils/signin-storage'
 import { guardedSubmit } from '@/composables/guardedSubmit'
 import { useRecordParts } from '@/composables/useRecordParts'
+import { afterPaint } from '@/composables/useAfterPaint'
 import { getCompanyInfo } from '@/api/merchant/companyinfo'
 import { addStaff, blankGrant, getStaff, listGrant, updateStaff, type GrantRecord, type StaffDraft } from '@/api/merchant/staff'
 import { areaCodesOf, blankStaff, staffSaveBody } from './staffForm'
@@ -67,6 +68,7 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
     }
   }
 
+  let cancelAreaLoad = () => {}
   function open(query: Record<string, string>) {
     area.value = []
     const id = query.staffId
@@ -78,7 +80,8 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
     }
     parts.record.hold()
     parts.grants.hold()
-    void loadCompanyArea()
+    // the area field mounts once the first frame is painted: the company's area is asked for then
+    cancelAreaLoad = afterPaint(() => void loadCompanyArea())
   }
 
   // Opened on its page's query before the form is first drawn, so a new worker's form is drawn
@@ -96,7 +99,10 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
   }
 
   onMounted(() => events.$on('grantSubmit', onGrantSubmit))
-  onBeforeUnmount(() => events.$off('grantSubmit', onGrantSubmit))
+  onBeforeUnmount(() => {
+    events.$off('grantSubmit', onGrantSubmit)
+    cancelAreaLoad()
+  })
 
   function openGrant(index: number) {
     if (grantsLocked.value) return

@@ -163,6 +163,23 @@ describe('drawing', () => {
     expect(picker.props('modelValue')).toBe(tomorrow())
   })
 
+  it('draws the poster whose data came before the first frame was painted, once its canvas is there', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      await open('service')
+      await vi.waitFor(() => expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toHaveLength(1))
+      await flush(20)
+      expect(top().find('.kx-layer-poster-wrap').exists()).toBe(false)
+      expect(p.canvas.exports).toHaveLength(0)
+      frames.splice(0).forEach((fn) => fn())
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    await newestShown()
+    expect(drawnLines('时间：')).toEqual([`时间：${tomorrow()}`])
+  })
+
   it.each([
     ['a light', '#ffffff'],
     ['a dark', '#1a1a1a'],

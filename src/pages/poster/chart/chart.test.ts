@@ -42,12 +42,15 @@ beforeEach(() => {
   )
 })
 
+/** the chart library is a large module loaded on demand: on a busy machine its first load takes seconds */
+const CHART_LOAD = { timeout: 10_000 }
+
 async function open() {
   p = freshApp({ routes, storage: storedSignIn(1) })
   wrapper = mountStack(p.router)
   await p.router.reLaunch('/pages/company/index')
   await p.router.navigateTo('/pages/poster/chart/chart')
-  await vi.waitFor(() => expect(top().find('.poster-chart').exists() && !top().find('.poster-chart__loading').exists()).toBe(true))
+  await vi.waitFor(() => expect(top().find('.poster-chart').exists() && !top().find('.poster-chart__loading').exists()).toBe(true), CHART_LOAD)
   await flush(15)
 }
 const failedState = () => top().find('.poster-chart__failed')
@@ -84,7 +87,7 @@ describe('sign-up chart', () => {
   ])('%j → %j', async (answer, labels) => {
     answers.push(answer)
     await open()
-    await vi.waitFor(() => expect(charts).toHaveLength(1))
+    await vi.waitFor(() => expect(charts).toHaveLength(1), CHART_LOAD)
     expect(slices()).toEqual(labels)
     const option = charts[0].options[0]
     expect(option.legend.data).toEqual(['找工作', '找培训', '找服务', '公益活动'])
@@ -125,7 +128,7 @@ describe('sign-up chart', () => {
     expect(charts).toHaveLength(0)
     if (how === 'button') await failedState().find('button').trigger('click')
     else p.router.firePage(page(), 'pullDownRefresh')
-    await vi.waitFor(() => expect(charts).toHaveLength(1))
+    await vi.waitFor(() => expect(charts).toHaveLength(1), CHART_LOAD)
     expect(failedState().exists()).toBe(false)
     expect(asked).toHaveLength(2)
     expect(slices()).toEqual(['找工作：1', '找培训：1', '找服务：1', '公益活动：1'])

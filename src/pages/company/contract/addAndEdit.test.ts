@@ -9,6 +9,7 @@ import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
 import { storedSignIn } from '@/test-signin'
 import type { FakePlatform } from '@/platform/testing'
 import { findRoute, type RouteRecord } from '@/pages'
+import { blankContract } from './contractForm'
 
 enableAutoUnmount(afterEach)
 
@@ -73,6 +74,13 @@ describe('contract form', () => {
     expect(contracts.rows).toHaveLength(before + 1)
     expect(p.ui.toasts().map((t) => t.title)).toContain('新增成功')
     expect(p.router.top()!.route.path).toBe('pages/company/contract/contract')
+  })
+
+  it('a new contract is drawn from its blank as it is: no input writes into the record as the form mounts', async () => {
+    await open()
+    const vm = (w.findComponent({ name: 'contractAddAndEdit' }).vm as unknown as { $: { setupState: { record: Record<string, unknown> } } }).$.setupState
+    expect({ ...vm.record }).toEqual(blankContract())
+    expect(page().findAll('.contract-form__form input[placeholder]').length).toBeGreaterThan(10)
   })
 
   it.each([

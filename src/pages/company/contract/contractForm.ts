@@ -16,9 +16,18 @@ const FIELDS = [
 /** The days of a month, 1 to 31, for the working days and the pay day. */
 export const dayOptions = Array.from({ length: 31 }, (_, i) => ({ text: String(i + 1), value: String(i + 1) }))
 
-/** A new contract: every field empty, counted by interval days. */
+/**
+ * The fields the form types into: their inputs hold "" for empty and would write "" back over a
+ * null as they mount, drawing the whole form a second time before its first frame.
+ */
+const TYPED_FIELDS = new Set<string>([
+  'customerName', 'customerPhone', 'customerCardNo', 'address', 'staffName', 'staffDeposit', 'staffSalary', 'customerAmount',
+  'staffAmount', 'contractDeposit', 'balancePayment', 'trySalary', 'selfTerms', 'remark',
+])
+
+/** A new contract: every field empty ("" where it is typed into), counted by interval days. */
 export function blankContract(): ContractRecord {
-  const record = Object.fromEntries(FIELDS.map((f) => [f, null])) as ContractRecord
+  const record = Object.fromEntries(FIELDS.map((f) => [f, TYPED_FIELDS.has(f) ? '' : null])) as ContractRecord
   record.dayCount = '2'
   return record
 }

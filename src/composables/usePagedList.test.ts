@@ -196,3 +196,49 @@ describe('usePagedList reset', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('usePagedList first load after paint', () => {
+  /** the frame being drawn is painted, and the task after it has run */
+  const paint = () => vi.advanceTimersByTimeAsync(50)
+
+  it('says "loading" at once and asks for page 1 only once the frame is painted, keeping older rows out', async () => {
+    const fetch = backend(12)
+    const list = usePagedList<Row, { name: string }>({ fetch, filters: { name: 'x' } })
+    list.queryAfterPaint()
+    expect(list.status.value).toBe('loading')
+    // a bottom reached meanwhile asks for nothing
+    await list.getList()
+    expect(fetch).not.toHaveBeenCalled()
+    await paint()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(fetch.mock.calls[0][0]).toMatchObject({ name: 'x', pageNum: 1, pageSize: 10 })
+    expect(list.rows.value).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(list.status.value).toBe('loadmore')
+  })
+
+  it.each([
+    ['a reset', (list: ReturnType<typeof usePagedList<Row, { name: string }>>) => void list.handleQuery(), 1],
+    ['a second first load', (list: ReturnType<typeof usePagedList<Row, { name: string }>>) => list.queryAfterPaint(), 1],
+  ])('%s before the paint replaces the waiting load: one call', async (_name, act, calls) => {
+    const fetch = backend(3)
+    const list = usePagedList<Row, { name: string }>({ fetch, filters: { name: '' } })
+    list.queryAfterPaint()
+    act(list)
+    await paint()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fetch).toHaveBeenCalledTimes(calls)
+    expect(list.rows.value).toHaveLength(3)
+  })
+
+  it('a scope stopped before the paint asks for nothing and leaves no timer', async () => {
+    const fetch = backend(3)
+    const scope = effectScope()
+    const list = scope.run(() => usePagedList<Row, { name: string }>({ fetch, filters: { name: '' } }))!
+    list.queryAfterPaint()
+    scope.stop()
+    await paint()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -12,6 +12,7 @@
  *   })
  *   list.getList()       // next page: runs only while the footer is "loadmore"
  *   list.handleQuery()   // start over at page 1 with the current filters, then load
+ *   list.queryAfterPaint() // the same once the frame being drawn is painted; "loading" till then
  *
  * Paging: a page is requested only while `status` is "loadmore"; it is "loading" meanwhile.
  * On the reply `empty` becomes (`total` = 0), the rows are appended, `pageNum` grows by one, and
@@ -34,6 +35,7 @@
  */
 import { getCurrentInstance, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
 import { useBottom, type BottomWatch } from '@/platform'
+import { afterPaint } from './useAfterPaint'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -74,6 +76,11 @@ export interface PagedList<Row, F extends object> {
   total: Ref<number>
   getList: () => Promise<void>
   handleQuery: () => Promise<void>
+  /**
+   * A page's first load: the footer says "loading" from the page's first frame, and the call goes
+   * out once that frame is painted, so the call does not weigh on it. A reset meanwhile replaces it.
+   */
+  queryAfterPaint: () => void
 }
 
 export function usePagedList<Row, F extends object = Record<string, never>>(options: PagedListOptions<Row, F>): PagedList<Row, F> {
@@ -89,11 +96,14 @@ export function usePagedList<Row, F extends object = Record<string, never>>(opti
   /** bumped by every reset: a reply or step of an older generation is dropped */
   let generation = 0
   let stepTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelPaintWait: (() => void) | undefined
 
   function cancelPending() {
     generation++
     clearTimeout(stepTimer)
     stepTimer = undefined
+    cancelPaintWait?.()
+    cancelPaintWait = undefined
   }
 
   async function getList(): Promise<void> {
@@ -139,7 +149,18 @@ export function usePagedList<Row, F extends object = Record<string, never>>(opti
     return getList()
   }
 
+  function queryAfterPaint() {
+    cancelPending()
+    rows.value = []
+    empty.value = false
+    status.value = 'loading'
+    cancelPaintWait = afterPaint(() => {
+      cancelPaintWait = undefined
+      void handleQuery()
+    })
+  }
+
   if (getCurrentScope()) onScopeDispose(cancelPending)
 
-  return { query, rows, status, empty, total, getList, handleQuery }
+  return { query, rows, status, empty, total, getList, handleQuery, queryAfterPaint }
 }

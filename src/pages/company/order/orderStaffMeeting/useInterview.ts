@@ -8,7 +8,7 @@ import { computed, onMounted, onUnmounted, reactive, ref } from 'vue'
 import { AppConfig } from '@/config'
 import { device, events, ui } from '@/platform'
 import { modal, tab } from '@/plugins'
-import { useDict, useDictAfterPaint } from '@/composables/useDict'
+import { useDictAfterPaint } from '@/composables/useDict'
 import { afterPaint } from '@/composables/useAfterPaint'
 import { oneAtATime } from '@/composables/guardedSubmit'
 import { usePagedList } from '@/composables/usePagedList'
@@ -27,8 +27,8 @@ import { APPOINTMENT_WINDOWS, appointmentWindow, hostMiniProgramPath, hostRoomPa
 
 /** `closePicker` closes the subject picker, which a creation replaces. */
 export function useInterview({ closePicker }: { closePicker: () => void }) {
-  // the appointment cards of the first screen read these; the records tab reads `recordDict`
-  const dict = useDict('meeting_appoint_status', 'order_type')
+  // the page is drawn loading first; the calls of its first load go out once that frame is painted
+  const dict = useDictAfterPaint('meeting_appoint_status', 'order_type')
   const recordDict = useDictAfterPaint('meeting_status')
   const user = readUserInfo()
   const companyId = user.companyId
@@ -264,8 +264,9 @@ export function useInterview({ closePicker }: { closePicker: () => void }) {
   }
 
   /**
-   * The page's first load: its order or match and both lists; once the first frame is painted,
-   * what only taps use: the subjects' statuses, the merchant's name and membership.
+   * The page's first load, once its first frame (both lists loading) is painted: both lists of its
+   * order or match, and what only taps use: the subjects' statuses, the merchant's name and
+   * membership.
    */
   let cancelDetails: (() => void) | undefined
   function start(query: Record<string, string | undefined>) {
@@ -275,8 +276,8 @@ export function useInterview({ closePicker }: { closePicker: () => void }) {
     }
     pageQuery.orderId = read(query.orderId)
     pageQuery.orderStaffId = read(query.orderStaffId)
-    void reloadRooms()
-    void appointments.handleQuery()
+    rooms.queryAfterPaint()
+    appointments.queryAfterPaint()
     cancelDetails = afterPaint(loadDetails)
   }
   onUnmounted(() => cancelDetails?.())

@@ -126,4 +126,12 @@ describe('order detail', () => {
     expect(p.ui.toasts()).toEqual([])
     expect(demand.orderStatus).toBe(1)
   })
+  it.each([
+    ['an encoded id', '10%2001', '10 01'],
+    ['an id that is not a valid encoding, as written', '10%E0', '10%E0'],
+  ])('%s: the page is drawn and asks for it', async (_name, written, asked) => {
+    await open(`/pages/company/order/detail?orderId=${written}`)
+    expect(page().find('.order-detail').exists()).toBe(true)
+    expect(sent.find((u) => u.pathname.endsWith('/getOrderWithDetail'))?.searchParams.get('orderId')).toBe(asked)
+  })
 })

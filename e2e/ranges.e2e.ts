@@ -89,10 +89,16 @@ test('the staff and matched-staff pickers page by scrolling and hand back a choi
   const matchSheet = page.locator('.order-staff-select')
   const matchRows = matchSheet.locator('.order-staff-select__card')
   await expect(matchSheet.locator('.picker-sheet__title')).toHaveText('从已匹配人员导入')
-  await expect(matchRows).toHaveCount(5)
-  await expect(matchSheet.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
-  await matchSheet.locator('.order-staff-select__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(matchRows).toHaveCount(10)
+  await expect(matchRows.first()).toBeVisible()
+  // a page of five is shorter than the sheet, so the next one may follow at once: scroll to the
+  // end until the list says there is no more, then every matched record is there once
+  await expect(async () => {
+    await matchSheet.locator('.order-staff-select__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(matchSheet.locator('.load-more')).toHaveAttribute('data-status', 'nomore', { timeout: 1000 })
+  }).toPass()
+  const cards = await matchRows.allTextContents()
+  expect(cards.length).toBeGreaterThan(5)
+  expect(new Set(cards).size).toBe(cards.length)
   const first = (await matchRows.first().locator('.order-staff-select__no').textContent())!.replace('订单号 ', '')
   await still(page)
   await matchRows.first().getByRole('button', { name: '选择' }).click()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { demoServer } from '@mock/node'
 import { flush, freshApp, mountStack, stubRoute } from '@/test-utils'
@@ -159,13 +159,19 @@ describe('home page events', () => {
   it('a pull-down refreshes the tab and stops the animation 500 ms later', async () => {
     await open()
     home().refreshing.value = true
-    p.router.firePage(home(), 'pullDownRefresh')
-    await flush()
-    expect(called('/system/banner/list')).toHaveLength(2)
-    await wait(400)
-    expect(home().refreshing.value).toBe(true)
-    await wait(150)
-    expect(home().refreshing.value).toBe(false)
+    // the page's clock only: the stop is timed to the millisecond, whatever else the machine does
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      p.router.firePage(home(), 'pullDownRefresh')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(called('/system/banner/list')).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(499)
+      expect(home().refreshing.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(home().refreshing.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -128,6 +128,20 @@ describe('page stack', () => {
     expect(loads).toBe(1)
   })
 
+  it('a page whose code has come opens without asking for its module again', async () => {
+    let loads = 0
+    const counted = { ...route('pages/counted', recordingPage('K')) }
+    const inner = counted.load!
+    counted.load = () => (loads++, inner())
+    const p = freshApp({ routes: [...routes, counted] })
+    p.router.preload('/pages/counted')
+    await new Promise((r) => setTimeout(r, 300))
+    await p.router.reLaunch('/pages/counted?x=1')
+    await p.router.navigateTo('/pages/counted?x=2')
+    expect(p.router.stack.map((e) => e.url)).toEqual(['/pages/counted?x=1', '/pages/counted?x=2'])
+    expect(loads).toBe(1)
+  })
+
   it('preloads other code once, and tries a failed load again on a later call', async () => {
     const p = freshApp({ routes })
     let calls = 0

@@ -128,6 +128,21 @@ function fire<K extends keyof PageHooks>(entry: PageEntry | undefined, kind: K, 
   }
 }
 
+type PageLoader = NonNullable<RouteRecord['load']>
+
+/**
+ * The pages whose code has come, by their loader. A page opened again, or opened after its code
+ * was preloaded, starts at once: even a module already there answers a new import only in a later
+ * task, which may wait behind a frame or two.
+ */
+const loadedPages = new WeakMap<PageLoader, Component>()
+
+async function loadPage(load: PageLoader): Promise<Component> {
+  const component = (await load()).default
+  loadedPages.set(load, component)
+  return component
+}
+
 export function createRouter(options: RouterOptions = {}) {
   const findRoute = options.findRoute ?? findDefaultRoute
   const history = options.history
@@ -158,7 +173,7 @@ export function createRouter(options: RouterOptions = {}) {
     if (!route || !route.load) throw navError(kind, url, 'is not found')
     let component: Component
     try {
-      component = (await route.load()).default
+      component = loadedPages.get(route.load) ?? (await loadPage(route.load))
     } catch (err) {
       console.error('[platform/router] page failed to load', route.path, err)
       throw navError(kind, url, 'could not be loaded')
@@ -381,7 +396,7 @@ export function createRouter(options: RouterOptions = {}) {
       const pullDown = !!route.pullDown
       preloads.push(() =>
         Promise.all([
-          load(),
+          loadPage(load),
           // the page host draws a pull-down route inside a control of its own
           pullDown ? loadPullDown() : undefined,
         ]).catch(() => preloaded.delete(load)),

@@ -10,9 +10,17 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 
 export function useAfterPaint(): Ref<boolean> {
   const painted = ref(false)
-  const cancel = afterPaint(() => (painted.value = true))
-  if (getCurrentScope()) onScopeDispose(cancel)
+  onAfterPaint(() => (painted.value = true))
   return painted
+}
+
+/**
+ * Runs `fn` once the frame being drawn has been painted, unless the component (or scope) that
+ * asks is gone by then: for what a page asks for or measures after its first frame.
+ */
+export function onAfterPaint(fn: () => void): void {
+  const cancel = afterPaint(fn)
+  if (getCurrentScope()) onScopeDispose(cancel)
 }
 
 /** Runs `fn` once the frame being drawn has been painted; answers a function that calls it off. */

@@ -115,31 +115,32 @@ describe('page stack', () => {
     expect(p.router.stack).toHaveLength(3)
   })
 
-  it('preloads the code of a page when idle, and ignores a path without a page', async () => {
+  /** an app with one more page, 'pages/counted', whose module loads are counted */
+  function withCountedPage() {
     let loads = 0
     const counted = { ...route('pages/counted', recordingPage('K')) }
     const inner = counted.load!
     counted.load = () => (loads++, inner())
-    const p = freshApp({ routes: [...routes, counted] })
+    return { p: freshApp({ routes: [...routes, counted] }), loads: () => loads }
+  }
+
+  it('preloads the code of a page when idle, and ignores a path without a page', async () => {
+    const { p, loads } = withCountedPage()
     p.router.preload('/pages/counted?x=1')
     p.router.preload('/pages/unbuilt')
     p.router.preload('/pages/nowhere')
     await new Promise((r) => setTimeout(r, 300))
-    expect(loads).toBe(1)
+    expect(loads()).toBe(1)
   })
 
   it('a page whose code has come opens without asking for its module again', async () => {
-    let loads = 0
-    const counted = { ...route('pages/counted', recordingPage('K')) }
-    const inner = counted.load!
-    counted.load = () => (loads++, inner())
-    const p = freshApp({ routes: [...routes, counted] })
+    const { p, loads } = withCountedPage()
     p.router.preload('/pages/counted')
     await new Promise((r) => setTimeout(r, 300))
     await p.router.reLaunch('/pages/counted?x=1')
     await p.router.navigateTo('/pages/counted?x=2')
     expect(p.router.stack.map((e) => e.url)).toEqual(['/pages/counted?x=1', '/pages/counted?x=2'])
-    expect(loads).toBe(1)
+    expect(loads()).toBe(1)
   })
 
   it('preloads other code once, and tries a failed load again on a later call', async () => {

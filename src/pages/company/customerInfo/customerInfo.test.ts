@@ -200,6 +200,15 @@ describe('employer detail and edit', () => {
     expect(page().findAll('.customer-detail__order').length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['an encoded id', '50%31', '/customer/customerInfo/501'],
+    ['an id that is not a valid encoding, as written', '5%E0', '/customer/customerInfo/5%25E0'],
+  ])('%s: the page is drawn and asks for it', async (_name, written, asked) => {
+    await open(`/pages/company/customerInfo/detail?id=${written}`)
+    expect(page().find('.customer-detail').exists()).toBe(true)
+    expect(sent.map((s) => s.path)).toContain(asked)
+  })
+
   it('the edit sends the whole record with the two fields changed; back on the detail it reloads', async () => {
     await open('/pages/company/customerInfo/detail?id=501')
     await button('编辑').trigger('click')

@@ -201,11 +201,13 @@ describe('employer detail and edit', () => {
   })
 
   it.each([
-    ['an encoded id', '50%31', '/customer/customerInfo/501'],
-    ['an id that is not a valid encoding, as written', '5%E0', '/customer/customerInfo/5%25E0'],
-  ])('%s: the page is drawn and asks for it', async (_name, written, asked) => {
-    await open(`/pages/company/customerInfo/detail?id=${written}`)
-    expect(page().find('.customer-detail').exists()).toBe(true)
+    ['detail', 'an encoded id', '50%31', '/customer/customerInfo/501'],
+    ['detail', 'an id that is not a valid encoding, as written', '5%E0', '/customer/customerInfo/5%25E0'],
+    ['edit', 'an encoded id', '50%31', '/customer/customerInfo/501'],
+    ['edit', 'an id that is not a valid encoding, as written', '5%E0', '/customer/customerInfo/5%25E0'],
+  ])('%s, %s: the page is drawn and asks for it', async (name, _case, written, asked) => {
+    await open(`/pages/company/customerInfo/${name}?id=${written}`)
+    expect(page().find(`.customer-${name}`).exists()).toBe(true)
     expect(sent.map((s) => s.path)).toContain(asked)
   })
 

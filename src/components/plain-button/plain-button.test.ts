@@ -1,25 +1,32 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import PlainButton from './plain-button'
+import { h } from 'vue'
+import PlainButton from './plain-button.vue'
 
 describe('plain-button', () => {
-  it("draws the kit's button classes and text; a tap is the page's click", async () => {
-    const onClick = vi.fn()
-    const w = mount(PlainButton, { props: { type: 'primary', size: 'small', round: true, block: true }, attrs: { onClick, class: 'staff-form__read' }, slots: { default: () => '身份证识别' } })
-    expect(w.element.tagName).toBe('BUTTON')
-    expect(w.attributes('type')).toBe('button')
-    expect(w.classes()).toEqual(expect.arrayContaining(['van-button', 'van-button--primary', 'van-button--small', 'van-button--round', 'van-button--block', 'staff-form__read']))
-    expect(w.find('.van-button__content .van-button__text').text()).toBe('身份证识别')
-    await w.trigger('click')
-    expect(onClick).toHaveBeenCalledTimes(1)
+  it('draws the kit button, passes its tap and takes none while disabled', async () => {
+    let taps = 0
+    const draw = (disabled: boolean) =>
+      mount({ render: () => h(PlainButton, { class: 'form__ok', type: 'primary', round: true, disabled, onClick: () => taps++ }, () => '确定') }, { attachTo: document.body })
+    const on = draw(false)
+    const button = on.find('button')
+    expect(button.classes()).toEqual(['van-button', 'van-button--primary', 'van-button--normal', 'van-button--round', 'form__ok'])
+    expect(button.attributes('type')).toBe('button')
+    expect(button.find('.van-button__content .van-button__text').text()).toBe('确定')
+    await button.trigger('click')
+    expect(taps).toBe(1)
+    on.unmount()
+
+    const off = draw(true)
+    expect(off.find('button').classes()).toContain('van-button--disabled')
+    expect(off.find('button').attributes('disabled')).toBeDefined()
+    await off.find('button').trigger('click')
+    expect(taps).toBe(1)
+    off.unmount()
   })
 
-  it('a disabled button looks it and takes no tap', async () => {
-    const onClick = vi.fn()
-    const w = mount(PlainButton, { props: { disabled: true, plain: true }, attrs: { onClick }, slots: { default: () => '新增证书' } }, )
-    expect(w.classes()).toEqual(expect.arrayContaining(['van-button--default', 'van-button--normal', 'van-button--plain', 'van-button--disabled']))
-    expect(w.attributes('disabled')).toBeDefined()
-    await w.trigger('click')
-    expect(onClick).not.toHaveBeenCalled()
+  it('a small block button, as the kit draws it', () => {
+    const w = mount({ render: () => h(PlainButton, { type: 'primary', size: 'small', round: true, block: true }, () => '身份证识别') })
+    expect(w.find('button').classes()).toEqual(['van-button', 'van-button--primary', 'van-button--small', 'van-button--block', 'van-button--round'])
   })
 })

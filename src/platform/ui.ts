@@ -9,7 +9,7 @@
 import { allowMultipleToast, showToast, Toast } from 'vant'
 import 'vant/es/toast/style/index'
 import { createApp, h, reactive, ref } from 'vue'
-import { whenIdle } from './idle'
+import { afterPaint, whenIdle } from './idle'
 import { LAYER_TOAST } from './layers'
 
 // Dialogs and action sheets load on first use, so the first page does not carry them.
@@ -55,12 +55,14 @@ export interface UiApi {
 }
 
 type ToastHandle = { close: () => void }
+const noop = () => undefined
 
 export function createVantUi(): UiApi {
   allowMultipleToast(true)
   let messageToast: ToastHandle | null = null
   const loading = reactive({ show: false, message: '', forbidClick: true })
   let loadingMade = false
+  let cancelHide: () => void = noop
   const makeLoading = () => {
     if (loadingMade || typeof document === 'undefined') return
     loadingMade = true
@@ -77,6 +79,9 @@ export function createVantUi(): UiApi {
           className: 'app-loading',
           zIndex: LAYER_TOAST,
           teleport: 'body',
+          // drawn (hidden) as it is made, at idle: showing it is then a switch, not a first render
+          // inside the tap that asks for it
+          lazyRender: false,
           'onUpdate:show': (show: boolean) => (loading.show = show),
         }),
     }).mount(host)
@@ -102,13 +107,22 @@ export function createVantUi(): UiApi {
       messageToast = null
     },
     showLoading(title, mask = true) {
+      cancelHide()
+      cancelHide = noop
       makeLoading()
       loading.message = title
       loading.forbidClick = mask
       loading.show = true
     },
     hideLoading() {
-      loading.show = false
+      // Its fading out starts once the frame being drawn is painted: started in the task that
+      // draws the next page or a result, it would measure that page halfway through being built.
+      // A new indicator shown meanwhile stays.
+      cancelHide()
+      cancelHide = afterPaint(() => {
+        cancelHide = noop
+        loading.show = false
+      })
     },
     async modal(opts) {
       const { showDialog } = await loadDialog()

@@ -7,9 +7,6 @@
  *   <section v-if="painted">…</section>
  */
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { afterPaint } from '@/platform/idle'
-
-export { afterPaint }
 
 export function useAfterPaint(): Ref<boolean> {
   const painted = ref(false)
@@ -24,4 +21,17 @@ export function useAfterPaint(): Ref<boolean> {
 export function onAfterPaint(fn: () => void): void {
   const cancel = afterPaint(fn)
   if (getCurrentScope()) onScopeDispose(cancel)
+}
+
+/** Runs `fn` once the frame being drawn has been painted; answers a function that calls it off. */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // an animation frame's callback runs before that frame is painted: the task after it runs after
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }

@@ -10,7 +10,7 @@
  * on) each cost a full style and layout of the page, inside the very task that draws the page or
  * the result the indicator waited for. Its mask is a clear layer of its own instead.
  */
-import { allowMultipleToast, showToast, Toast } from 'vant'
+import { allowMultipleToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { createApp, h, reactive, ref, vShow, withDirectives } from 'vue'
 import { whenIdle } from './idle'

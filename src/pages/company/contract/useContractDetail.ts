@@ -1,13 +1,14 @@
 /**
- * The contract detail page apart from its screen: the contract and its e-contracts (loaded on
- * open, on every later show and on pull-down, under one loading indicator), the way into the
- * contract form and into an e-contract, and the gate of "创建电子合同" (the membership benefit is
- * asked first, then the creation popup opens).
+ * The contract detail page apart from its screen: the contract and its e-contracts (loaded once
+ * the first frame is painted, on every later show and on pull-down, under one loading indicator),
+ * the way into the contract form and into an e-contract, and the gate of "创建电子合同" (the
+ * membership benefit is asked first, then the creation popup opens).
  */
 import { onUnmounted, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReady, onShow, router } from '@/platform'
 import { modal, tab } from '@/plugins'
-import { useDict } from '@/composables/useDict'
+import { useDictAfterPaint } from '@/composables/useDict'
+import { afterPaint } from '@/composables/useAfterPaint'
 import { oneAtATime } from '@/composables/guardedSubmit'
 import { decodeQueryValue } from '@/utils/pageQuery'
 import { getContractInfo, listContractSign, type ContractRecord, type ContractSignRecord } from '@/api/contract/contract'
@@ -19,7 +20,8 @@ export function useContractDetail(page: {
   /** opens the creation popup; false when it could not open */
   openCreation: () => Promise<boolean> | undefined
 }) {
-  const dict = useDict('order_type', 'contract_status', 'user_sign_status', 'contract_sign_status')
+  // the contract and its e-contracts arrive after the first frame (a skeleton), their labels with them
+  const dict = useDictAfterPaint('order_type', 'contract_status', 'user_sign_status', 'contract_sign_status')
   const id = ref('')
   const contract = ref<ContractRecord | null>(null)
   const loadFailed = ref(false)
@@ -70,9 +72,10 @@ export function useContractDetail(page: {
     }
   }
 
+  let cancelFirstLoad: (() => void) | undefined
   onLoad((query) => {
     id.value = decodeQueryValue(query.id)
-    loadPage()
+    cancelFirstLoad = afterPaint(loadPage)
   })
 
   // the e-contract page is the likely next one: its code and its editor come in idle time
@@ -94,6 +97,7 @@ export function useContractDetail(page: {
     stopTimer = setTimeout(() => router.stopPullDownRefresh(), 500)
   })
   onUnmounted(() => {
+    cancelFirstLoad?.()
     clearTimeout(stopTimer)
     if (indicators > 0) modal.closeLoading()
   })

@@ -103,9 +103,14 @@ export function useContractForm(page: {
     if (row) card.value = boundCard(row)
   }
 
-  // the statuses fill the import sheet's picker only, which mounts once the first frame is painted
+  // the statuses fill the import sheet's picker only, which mounts once the first frame is painted;
+  // a record to edit or import is asked for then too (the form stays locked till it is there)
   let stopStatus = () => {}
-  onScopeDispose(() => stopStatus())
+  let stopRecord = () => {}
+  onScopeDispose(() => {
+    stopStatus()
+    stopRecord()
+  })
   onLoad((query) => {
     stopStatus = afterPaint(() => void loadStatusOptions())
     void parts.types.load()
@@ -113,11 +118,11 @@ export function useContractForm(page: {
     const orderStaffId = decodeQueryValue(query.orderStaffId)
     router.setNavigationBarTitle(editId.value ? '修改合同' : '新增合同')
     if (editId.value) {
-      void loadRecord()
+      stopRecord = afterPaint(() => void loadRecord())
       return
     }
     parts.rows.hold()
-    if (orderStaffId) void importFromQuery(orderStaffId)
+    if (orderStaffId) stopRecord = afterPaint(() => void importFromQuery(orderStaffId))
     else parts.record.hold()
   })
 

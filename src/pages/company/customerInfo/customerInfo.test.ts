@@ -200,6 +200,17 @@ describe('employer detail and edit', () => {
     expect(page().findAll('.customer-detail__order').length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['detail', 'an encoded id', '50%31', '/customer/customerInfo/501'],
+    ['detail', 'an id that is not a valid encoding, as written', '5%E0', '/customer/customerInfo/5%25E0'],
+    ['edit', 'an encoded id', '50%31', '/customer/customerInfo/501'],
+    ['edit', 'an id that is not a valid encoding, as written', '5%E0', '/customer/customerInfo/5%25E0'],
+  ])('%s, %s: the page is drawn and asks for it', async (name, _case, written, asked) => {
+    await open(`/pages/company/customerInfo/${name}?id=${written}`)
+    expect(page().find(`.customer-${name}`).exists()).toBe(true)
+    expect(sent.map((s) => s.path)).toContain(asked)
+  })
+
   it('the edit sends the whole record with the two fields changed; back on the detail it reloads', async () => {
     await open('/pages/company/customerInfo/detail?id=501')
     await button('编辑').trigger('click')

@@ -271,6 +271,28 @@ test.describe('staff records', () => {
     await expect(topPage(page).locator('.staff-form__grant-name')).toHaveText([...stored, '新加的证书'])
   })
 
+  test('the first rows check their rules on leaving, on change and on a save; an invalid form saves nothing', async ({ page }) => {
+    const tab = await openStaffTab(page)
+    await tab.getByRole('button', { name: '录入家政员' }).click()
+    const form = topPage(page)
+    const messages = form.locator('.van-field__error-message')
+    const writes = watchWrites(page)
+    await form.locator('input[name="name"]').focus()
+    await form.locator('input[name="mobile"]').fill('12345')
+    await form.locator('input[name="mobile"]').blur()
+    await expect(messages).toHaveText(['姓名不能为空', '请输入正确的手机号'])
+    await form.locator('input[name="mobile"]').fill('13912345678')
+    await expect(messages).toHaveText(['姓名不能为空'])
+    await form.locator('input[name="name"]').fill('林晓梅')
+    await form.locator('input[name="idCardNo"]').fill('3101151988')
+    await expect(messages).toHaveText(['请输入正确的身份证号'])
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.app-toast', { hasText: '校验不通过' })).toBeVisible()
+    await form.locator('input[name="idCardNo"]').fill('310115198807150026')
+    await expect(messages).toHaveCount(0)
+    expect(writes).toEqual([])
+  })
+
   test('work types whose dictionary has failed stay as stored through a save', async ({ page }) => {
     await signIn(page, DEMO.admin)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/company/index')

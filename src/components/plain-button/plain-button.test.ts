@@ -24,4 +24,9 @@ describe('plain-button', () => {
     expect(taps).toBe(1)
     off.unmount()
   })
+
+  it('a small block button, as the kit draws it', () => {
+    const w = mount({ render: () => h(PlainButton, { type: 'primary', size: 'small', round: true, block: true }, () => '身份证识别') })
+    expect(w.find('button').classes()).toEqual(['van-button', 'van-button--primary', 'van-button--small', 'van-button--block', 'van-button--round'])
+  })
 })

@@ -4,7 +4,7 @@
  * rule, any value a `pattern` it does not match, and a `validator` its false or the text it answers.
  */
 import type { FieldRule, FieldValidateError, FieldValidateTrigger } from 'vant'
-import type { InjectionKey } from 'vue'
+import { computed, provide, reactive, type InjectionKey } from 'vue'
 
 /** What a field of the form shows and how it is checked, given by its `rule-form`. */
 export interface RuleFormContext {
@@ -58,4 +58,59 @@ export function rulesFor(rules: readonly FieldRule[], trigger: FieldValidateTrig
     if (rule.trigger) return ([] as FieldValidateTrigger[]).concat(rule.trigger).includes(trigger)
     return formTriggers.includes(trigger)
   })
+}
+
+type Align = 'left' | 'center' | 'right'
+
+/** How the rows of a form are shown and checked. */
+export interface RuleFormSettings {
+  readonly: boolean
+  disabled: boolean
+  triggers: readonly FieldValidateTrigger[]
+  inputAlign?: Align
+  errorMessageAlign?: Align
+}
+
+/**
+ * Gives the `rule-field` rows below the caller their form: `rule-form`, or a page whose rule rows
+ * stand in the kit's form (the rows of its first screen), which then checks them with it.
+ * Answers the kit's form contract over those rows; rows are checked in the order they were set up.
+ */
+export function provideRuleRows(settings: () => RuleFormSettings) {
+  const fields: RuleFormField[] = []
+  const context: RuleFormContext = reactive({
+    readonly: computed(() => settings().readonly),
+    disabled: computed(() => settings().disabled),
+    triggers: computed(() => settings().triggers),
+    inputAlign: computed(() => settings().inputAlign),
+    errorMessageAlign: computed(() => settings().errorMessageAlign),
+    add(field: RuleFormField) {
+      fields.push(field)
+      return () => {
+        const at = fields.indexOf(field)
+        if (at >= 0) fields.splice(at, 1)
+      }
+    },
+  }) as unknown as RuleFormContext
+  provide(RULE_FORM_KEY, context)
+
+  /** Resolves when every row (or the named one) passes; rejects with the errors (the named row's error) otherwise. */
+  function validate(name?: string): Promise<void> {
+    if (typeof name === 'string') {
+      const field = fields.find((f) => f.name === name)
+      if (!field) return Promise.reject()
+      return field.validate().then((error) => (error ? Promise.reject(error) : undefined))
+    }
+    return Promise.all(fields.map((f) => f.validate())).then((results) => {
+      const errors = results.filter((e): e is FieldValidateError => !!e)
+      if (errors.length) return Promise.reject(errors)
+    })
+  }
+
+  function resetValidation(name?: string | string[]) {
+    const names = typeof name === 'string' ? [name] : name
+    for (const field of fields) if (!names || names.includes(field.name ?? '')) field.resetValidation()
+  }
+
+  return { validate, resetValidation }
 }

@@ -136,6 +136,22 @@ describe('staff form: edit', () => {
     expect(toasts()).toEqual(['修改成功'])
   })
 
+  it('the worker is asked for once the locked form is painted; a form closed before asks nothing and leaves no indicator', async () => {
+    const worker = ownStaff()[1]
+    p = freshApp({ routes, storage: storedSignIn(1) })
+    wrapper = mountStack(p.router, PassThroughRoot)
+    await p.router.reLaunch('/pages/company/index')
+    await flush()
+    sent = []
+    await p.router.navigateTo(`/${FORM}?staffId=${worker.staffId}`)
+    expect(top().find('.staff-form__form--locked').exists()).toBe(true)
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading')).toHaveLength(1)
+    await p.router.navigateBack()
+    await flush(15)
+    expect(sent.filter((s) => s.path.startsWith('/merchant/staff'))).toEqual([])
+    expect(p.ui.calls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['showLoading', 'hideLoading'])
+  })
+
   it('deleting a certificate and then "取消" sends nothing', async () => {
     const worker = ownStaff()[1]
     await open(`?staffId=${worker.staffId}`)

@@ -69,13 +69,23 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
   }
 
   let cancelAreaLoad = () => {}
+  let cancelRecordLoad = () => {}
   function open(query: Record<string, string>) {
     area.value = []
     const id = query.staffId
     staffId.value = id === undefined || id === null || id === '' || id === 'null' ? null : decodeQueryValue(String(id))
     router.setNavigationBarTitle(editing.value ? '修改家政员信息' : '新增家政员信息')
     if (editing.value) {
-      void loadRecord()
+      // the locked form's first frame shows the indicator; the worker is asked for once it is painted
+      modal.loading('数据加载中...')
+      const cancel = afterPaint(() => {
+        cancelRecordLoad = () => {}
+        void loadRecord()
+      })
+      cancelRecordLoad = () => {
+        cancel()
+        modal.closeLoading()
+      }
       return
     }
     parts.record.hold()
@@ -102,6 +112,7 @@ export function useStaffForm(validate: () => Promise<unknown> | undefined) {
   onBeforeUnmount(() => {
     events.$off('grantSubmit', onGrantSubmit)
     cancelAreaLoad()
+    cancelRecordLoad()
   })
 
   function openGrant(index: number) {

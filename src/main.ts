@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installHelpers } from '@/plugins'
-import { router } from '@/platform'
+import { platformModule, router } from '@/platform'
+import { whenIdle } from '@/platform/idle'
 import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import RootToastHost from '@/components/root-toast-host/root-toast-host.vue'
 import './styles.css'
@@ -13,6 +14,8 @@ installHelpers(app)
 app.component('global-up-root', GlobalUpRoot)
 app.component('ku-root-toast-host', RootToastHost)
 app.mount('#app')
+// the toasts and the loading indicator are made while the app is idle, before a tap asks for one
+whenIdle(() => void platformModule('ui'), 2000, 300)
 
 // A demo build lets the bench open a page by the app's own navigation, as a tap would (and load a
 // page's code as the page a user comes from does at idle), and the end-to-end tests raise the

@@ -5,11 +5,16 @@
  * above every dialog and sheet (layers.ts). The loading indicator is made once, while the app is
  * idle, and shown and hidden from then on: making a toast costs a frame's worth of work, which a
  * tap that shows "正在登录..." or a page that shows "数据加载中..." would otherwise pay each time.
+ * It is drawn in the toast's classes without the toast component: the component's fading in and
+ * out and its locking of the whole page (a class on the body that every element's style depends
+ * on) each cost a full style and layout of the page, inside the very task that draws the page or
+ * the result the indicator waited for. Its mask is a clear layer of its own instead.
  */
-import { allowMultipleToast, showToast, Toast } from 'vant'
+import { allowMultipleToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
-import { createApp, h, reactive, ref } from 'vue'
+import { createApp, h, reactive, ref, vShow, withDirectives } from 'vue'
 import { whenIdle } from './idle'
+import './loading.css'
 import { LAYER_TOAST } from './layers'
 
 // Dialogs and action sheets load on first use, so the first page does not carry them.
@@ -55,6 +60,8 @@ export interface UiApi {
 }
 
 type ToastHandle = { close: () => void }
+/** a finger moving on the mask scrolls nothing below it */
+const holdStill = (e: Event) => e.preventDefault()
 
 export function createVantUi(): UiApi {
   allowMultipleToast(true)
@@ -67,18 +74,21 @@ export function createVantUi(): UiApi {
     const host = document.createElement('div')
     document.body.appendChild(host)
     createApp({
-      render: () =>
-        h(Toast, {
-          show: loading.show,
-          type: 'loading',
-          message: loading.message,
-          duration: 0,
-          forbidClick: loading.forbidClick,
-          className: 'app-loading',
-          zIndex: LAYER_TOAST,
-          teleport: 'body',
-          'onUpdate:show': (show: boolean) => (loading.show = show),
-        }),
+      render: () => [
+        // the mask: a clear layer under the indicator that takes every tap and touch on the page
+        withDirectives(h('div', { class: 'app-loading-mask', style: { zIndex: LAYER_TOAST }, onTouchmove: holdStill }), [[vShow, loading.show && loading.forbidClick]]),
+        withDirectives(
+          h('div', { class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-loading', style: { zIndex: LAYER_TOAST }, role: 'status', 'aria-live': 'polite' }, [
+            h('div', { class: 'van-loading van-loading--circular van-toast__loading', 'aria-busy': 'true' }, [
+              h('span', { class: 'van-loading__spinner van-loading__spinner--circular' }, [
+                h('svg', { class: 'van-loading__circular', viewBox: '25 25 50 50' }, [h('circle', { cx: 50, cy: 50, r: 20, fill: 'none' })]),
+              ]),
+            ]),
+            loading.message ? h('div', { class: 'van-toast__text' }, loading.message) : null,
+          ]),
+          [[vShow, loading.show]],
+        ),
+      ],
     }).mount(host)
   }
   whenIdle(makeLoading, 3000, 500)

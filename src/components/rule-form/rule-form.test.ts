@@ -103,6 +103,11 @@ describe('rule-form', () => {
     record.phone = '13812345678'
     await flush()
     await expect(form().validate()).resolves.toBeUndefined()
+
+    // a value the page sets (a record that arrives) is checked on change as well
+    record.phone = '1'
+    await flush()
+    expect(errors()).toEqual(['请输入正确的手机号'])
     w.unmount()
   })
 

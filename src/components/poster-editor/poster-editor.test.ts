@@ -163,13 +163,15 @@ describe('drawing', () => {
     expect(picker.props('modelValue')).toBe(tomorrow())
   })
 
-  it('draws the poster whose data came before the first frame was painted, once its canvas is there', async () => {
+  it('asks for its start once the first frame is painted; a drawing asked for before waits for its canvas', async () => {
     const frames: Array<() => void> = []
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
     try {
       await open('service')
-      await vi.waitFor(() => expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toHaveLength(1))
+      await setAddress('人民路')
       await flush(20)
+      expect(requests.filter((r) => r.startsWith('/poster/img/list') || r.startsWith('/merchant/companyinfo'))).toEqual([])
+      expect(top().find('.poster-editor__loading').exists()).toBe(true)
       expect(top().find('.kx-layer-poster-wrap').exists()).toBe(false)
       expect(p.canvas.exports).toHaveLength(0)
       frames.splice(0).forEach((fn) => fn())
@@ -177,7 +179,9 @@ describe('drawing', () => {
       vi.unstubAllGlobals()
     }
     await newestShown()
+    expect(requests.filter((r) => r.startsWith('/poster/img/list'))).toHaveLength(1)
     expect(drawnLines('时间：')).toEqual([`时间：${tomorrow()}`])
+    expect(drawnLines('地址：')).toEqual(['地址：人民路'])
   })
 
   it.each([

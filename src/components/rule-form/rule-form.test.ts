@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, reactive, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import { flush } from '@/test-utils'
-import { checkRules } from './rule-form'
+import { checkRules, numberText } from './rule-form'
 import RuleForm from './rule-form.vue'
 import RuleField from './rule-field.vue'
 
@@ -35,6 +35,17 @@ describe('checkRules', () => {
     await checkRules('', [{ required: true, message: 'a' }, { validator: () => (asked++, true) }])
     expect(asked).toBe(0)
   })
+})
+
+describe('numberText', () => {
+  it.each([
+    ['6500', '6500'],
+    ['65a0元', '650'],
+    ['1.2.3', '1.23'],
+    ['-5-0', '-50'],
+    ['5-0', '5'],
+    ['', ''],
+  ])('%j → %j', (typed, kept) => expect(numberText(typed)).toBe(kept))
 })
 
 function mountForm(opts: { readonly?: boolean; disabled?: boolean } = {}) {
@@ -92,6 +103,11 @@ describe('rule-form', () => {
     record.phone = '13812345678'
     await flush()
     await expect(form().validate()).resolves.toBeUndefined()
+
+    // a value the page sets (a record that arrives) is checked on change as well
+    record.phone = '1'
+    await flush()
+    expect(errors()).toEqual(['请输入正确的手机号'])
     w.unmount()
   })
 
@@ -133,6 +149,23 @@ describe('rule-form', () => {
     expect(w.find('[role="button"]').exists()).toBe(false)
     await w.findAll('.van-field')[2].trigger('click')
     expect(taps.value).toBe(1)
+    w.unmount()
+  })
+
+  it('a number row keeps what the kit\'s number field keeps, in the model and in the input', async () => {
+    const amount = ref('')
+    const w = mount(
+      defineComponent({
+        components: { RuleForm, RuleField },
+        setup: () => ({ amount }),
+        template: `<RuleForm><RuleField v-model="amount" name="amount" label="金额" type="number" /></RuleForm>`,
+      }),
+    )
+    const input = w.find('input[name="amount"]')
+    expect(input.attributes()).toMatchObject({ type: 'text', inputmode: 'decimal' })
+    await input.setValue('12.5.0元')
+    expect(amount.value).toBe('12.50')
+    expect((input.element as HTMLInputElement).value).toBe('12.50')
     w.unmount()
   })
 

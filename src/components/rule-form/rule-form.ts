@@ -32,6 +32,19 @@ export function isEmptyValue(value: unknown): boolean {
   return !value
 }
 
+/**
+ * The text a number row keeps of what was typed, as the kit's number field keeps it: digits, the
+ * first "." and a leading "-"; a "-" further in ends the number.
+ */
+export function numberText(value: string): string {
+  const dot = value.indexOf('.')
+  let text = dot < 0 ? value : value.slice(0, dot + 1) + value.slice(dot + 1).replace(/\./g, '')
+  const minus = text.indexOf('-')
+  if (minus > 0) text = text.slice(0, minus)
+  else if (minus === 0) text = '-' + text.slice(1).replace(/-/g, '')
+  return text.replace(/[^-0-9.]/g, '')
+}
+
 const messageOf = (value: unknown, rule: FieldRule) =>
   (typeof rule.message === 'function' ? rule.message(value, rule) : rule.message) ?? ''
 

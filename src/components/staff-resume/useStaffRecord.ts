@@ -1,9 +1,12 @@
 /**
  * The worker of a page that shows one (resume, detail): loaded at opening, again on every show
  * after the first and on demand, with its certificates. A reply of an older load is dropped.
+ * The page's query is read as the page is set up; its first frame is the page's loading state,
+ * and the worker is asked for once that frame is painted.
  */
 import { ref, shallowRef } from 'vue'
-import { onLoad, onShow } from '@/platform'
+import { onShow, usePageEntry } from '@/platform'
+import { onAfterPaint } from '@/composables/useAfterPaint'
 import { modal } from '@/plugins'
 import { decodeQueryValue } from '@/utils/pageQuery'
 import { getStaff, listGrant, type GrantRecord, type StaffRecord } from '@/api/merchant/staff'
@@ -47,11 +50,13 @@ export function useStaffRecord(onQuery?: (query: Record<string, string | undefin
     }
   }
 
-  onLoad((query) => {
+  function open(query: Record<string, string | undefined>) {
     staffId.value = decodeQueryValue(query.staffId)
     onQuery?.(query)
-    void load()
-  })
+  }
+  const entry = usePageEntry()
+  if (entry) open(entry.query)
+  onAfterPaint(() => void load())
   onShow(() => {
     if (!shown) {
       shown = true

@@ -49,6 +49,26 @@ const count = (call: string) => calls.filter((c) => c === call).length
 const toasts = () => p.ui.toasts().map((t) => t.title)
 
 describe('identity query page', () => {
+  it("its first frame shows the query's person; the worker is asked for once that frame is painted", async () => {
+    const w = fresh()
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      p = freshApp({ routes, storage: storedSignIn(1) })
+      wrapper = mountStack(p.router, PassThroughRoot)
+      await p.router.reLaunch('/pages/company/index')
+      await p.router.navigateTo(identityQueryUrl(w))
+      await flush(10)
+      expect(top().find('.credit-report__id').text()).toBe(`${w.idCardNo.slice(0, 6)}********${w.idCardNo.slice(14)}`)
+      expect(count(`GET /merchant/staff/${w.staffId}`)).toBe(0)
+      frames.splice(0).forEach((fn) => fn())
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    await flush(20)
+    expect(count(`GET /merchant/staff/${w.staffId}`)).toBe(1)
+  })
+
   it('opening loads once; a double tap runs one status call, one check and one usage, then stores and reloads', async () => {
     const w = fresh()
     await open(w)

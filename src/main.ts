@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installHelpers } from '@/plugins'
-import { platformModule, router } from '@/platform'
+import { device, platformModule, router } from '@/platform'
 import { whenIdle } from '@/platform/idle'
 import GlobalUpRoot from '@/components/global-up-root/global-up-root.vue'
 import RootToastHost from '@/components/root-toast-host/root-toast-host.vue'
@@ -14,8 +14,13 @@ installHelpers(app)
 app.component('global-up-root', GlobalUpRoot)
 app.component('ku-root-toast-host', RootToastHost)
 app.mount('#app')
-// the toasts and the loading indicator are made while the app is idle, before a tap asks for one
-whenIdle(() => void platformModule('ui'), 2000, 300)
+// While the app is idle: the toasts and the loading indicator are made before a tap asks for one,
+// and the window's sizes are read (a read makes the browser lay the page out, which inside a
+// page being drawn, as the home page after the sign-in, is a layout of its own)
+whenIdle(() => {
+  void platformModule('ui')
+  device.getSystemInfo()
+}, 2000, 300)
 
 // A demo build lets the bench open a page by the app's own navigation, as a tap would (and load a
 // page's code as the page a user comes from does at idle), and the end-to-end tests raise the

@@ -70,6 +70,12 @@ export async function open(page: Page, probe: Probe, row: SweepRow, arm: () => P
     await page.goto(address(row.route, row.query), { waitUntil: 'domcontentloaded' })
   }
   await expect(topPage(page)).toHaveAttribute('data-route', row.route, { timeout: 10_000 })
+  // A page asks for much of what it shows once its first frame is painted: its main part (a tab's
+  // component loads on first use) and that frame come, and the calls sent after it are seen,
+  // before anyone waits for the calls to end. (A page that never draws it is told by the checks.)
+  await topPage(page).locator(row.main).first().waitFor({ state: 'attached', timeout: 10_000 }).catch(() => undefined)
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))))
+  await page.waitForTimeout(100)
 }
 
 export async function expectDrawn(page: Page, row: SweepRow, what: string) {

@@ -25,8 +25,10 @@ describe('plain-button', () => {
     off.unmount()
   })
 
-  it('a small block button, as the kit draws it', () => {
+  it('the small, block and plain looks, as the kit draws them', () => {
     const w = mount({ render: () => h(PlainButton, { type: 'primary', size: 'small', round: true, block: true }, () => '身份证识别') })
     expect(w.find('button').classes()).toEqual(['van-button', 'van-button--primary', 'van-button--small', 'van-button--block', 'van-button--round'])
+    const plain = mount({ render: () => h(PlainButton, { type: 'primary', size: 'small', plain: true }, () => '获取验证码') })
+    expect(plain.find('button').classes()).toEqual(['van-button', 'van-button--primary', 'van-button--small', 'van-button--plain'])
   })
 })

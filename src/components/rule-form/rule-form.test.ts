@@ -84,7 +84,8 @@ describe('rule-form', () => {
       { name: 'area', message: '请选择省市区' },
     ])
     expect(errors()).toEqual(['姓名不能为空', '手机号不能为空', '请选择省市区'])
-    expect(w.findAll('.van-field--error')).toHaveLength(3)
+    // the message tells; the typed text keeps its colour, as the kit's fields of these forms do
+    expect(w.findAll('.van-field--error')).toHaveLength(0)
 
     // typing checks the row on change
     await w.find('input[name="phone"]').setValue('1381')

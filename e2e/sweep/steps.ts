@@ -59,6 +59,7 @@ export async function open(page: Page, probe: Probe, row: SweepRow, arm: () => P
     const via = row.via
     await page.goto(address(via.route, via.query), { waitUntil: 'domcontentloaded' })
     await expect(topPage(page)).toHaveAttribute('data-route', via.route, { timeout: 10_000 })
+    await painted(page)
     await probe.settle()
     await arm()
     probe.mark()
@@ -72,8 +73,14 @@ export async function open(page: Page, probe: Probe, row: SweepRow, arm: () => P
   await expect(topPage(page)).toHaveAttribute('data-route', row.route, { timeout: 10_000 })
   // A page asks for much of what it shows once its first frame is painted: its main part (a tab's
   // component loads on first use) and that frame come, and the calls sent after it are seen,
-  // before anyone waits for the calls to end. (A page that never draws it is told by the checks.)
+  // before anyone waits for the calls to end (the page below a tapped row too, before the fault
+  // is armed). A page that never draws its main part is told by the checks.
   await topPage(page).locator(row.main).first().waitFor({ state: 'attached', timeout: 10_000 }).catch(() => undefined)
+  await painted(page)
+}
+
+/** The frame being drawn and the task after it have passed, and the calls sent then are seen. */
+async function painted(page: Page) {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))))
   await page.waitForTimeout(100)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useAfterPaint } from './useAfterPaint'
+import { useAfterPaint, useAfterPaintLater } from './useAfterPaint'
 
 describe('useAfterPaint', () => {
   let frames: Array<() => void>
@@ -31,5 +31,20 @@ describe('useAfterPaint', () => {
     scope.stop()
     vi.runOnlyPendingTimers()
     expect(painted.value).toBe(false)
+  })
+
+  it('runs what is asked for later once the frame being drawn is painted, and nothing once its scope has ended', () => {
+    const scope = effectScope()
+    const later = scope.run(() => useAfterPaintLater())!
+    const ran: string[] = []
+    later(() => ran.push('first'))
+    frames.splice(0).forEach((fn) => fn())
+    vi.runOnlyPendingTimers()
+    expect(ran).toEqual(['first'])
+    later(() => ran.push('after the end'))
+    scope.stop()
+    frames.splice(0).forEach((fn) => fn())
+    vi.runOnlyPendingTimers()
+    expect(ran).toEqual(['first'])
   })
 })

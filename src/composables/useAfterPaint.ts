@@ -23,6 +23,27 @@ export function onAfterPaint(fn: () => void): void {
   if (getCurrentScope()) onScopeDispose(cancel)
 }
 
+/**
+ * For what a page asks for after its set-up (on load, on a change) and wants once the frame being
+ * drawn is painted: called as the component is set up, it answers `later(fn)`, which runs `fn`
+ * then; nothing still waiting runs once the component (or scope) is gone.
+ */
+export function useAfterPaintLater(): (fn: () => void) => void {
+  const waiting = new Set<() => void>()
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      for (const cancel of waiting) cancel()
+      waiting.clear()
+    })
+  return (fn) => {
+    const cancel = afterPaint(() => {
+      waiting.delete(cancel)
+      fn()
+    })
+    waiting.add(cancel)
+  }
+}
+
 /** Runs `fn` once the frame being drawn has been painted; answers a function that calls it off. */
 export function afterPaint(fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined

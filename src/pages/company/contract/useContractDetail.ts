@@ -8,7 +8,7 @@ import { onUnmounted, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReady, onShow, router } from '@/platform'
 import { modal, tab } from '@/plugins'
 import { useDictAfterPaint } from '@/composables/useDict'
-import { afterPaint } from '@/composables/useAfterPaint'
+import { useAfterPaintLater } from '@/composables/useAfterPaint'
 import { oneAtATime } from '@/composables/guardedSubmit'
 import { decodeQueryValue } from '@/utils/pageQuery'
 import { getContractInfo, listContractSign, type ContractRecord, type ContractSignRecord } from '@/api/contract/contract'
@@ -72,10 +72,10 @@ export function useContractDetail(page: {
     }
   }
 
-  let cancelFirstLoad: (() => void) | undefined
+  const later = useAfterPaintLater()
   onLoad((query) => {
     id.value = decodeQueryValue(query.id)
-    cancelFirstLoad = afterPaint(loadPage)
+    later(loadPage)
   })
 
   // the e-contract page is the likely next one: its code and its editor come in idle time
@@ -97,7 +97,6 @@ export function useContractDetail(page: {
     stopTimer = setTimeout(() => router.stopPullDownRefresh(), 500)
   })
   onUnmounted(() => {
-    cancelFirstLoad?.()
     clearTimeout(stopTimer)
     if (indicators > 0) modal.closeLoading()
   })

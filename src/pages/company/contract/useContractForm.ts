@@ -3,13 +3,13 @@
  * as parts that load on their own (the form takes input for each, and saves it, only once it has
  * loaded), the bound-order card, the three imports, the work-duration rule and the save.
  */
-import { computed, nextTick, onScopeDispose, reactive, ref, toRef } from 'vue'
+import { computed, nextTick, reactive, ref, toRef } from 'vue'
 import { onLoad, router } from '@/platform'
 import { modal, tab } from '@/plugins'
 import { guardedSubmit } from '@/composables/guardedSubmit'
 import { isRecord, mergeParts } from '@/utils/mergeParts'
 import { useDictAfterPaint } from '@/composables/useDict'
-import { afterPaint } from '@/composables/useAfterPaint'
+import { useAfterPaintLater } from '@/composables/useAfterPaint'
 import { dictPart, useRecordParts } from '@/composables/useRecordParts'
 import { decodeQueryValue } from '@/utils/pageQuery'
 import { computeContractDay, computeContractEnd } from '@/utils/workDuration'
@@ -105,24 +105,19 @@ export function useContractForm(page: {
 
   // the statuses fill the import sheet's picker only, which mounts once the first frame is painted;
   // a record to edit or import is asked for then too (the form stays locked till it is there)
-  let stopStatus = () => {}
-  let stopRecord = () => {}
-  onScopeDispose(() => {
-    stopStatus()
-    stopRecord()
-  })
+  const later = useAfterPaintLater()
   onLoad((query) => {
-    stopStatus = afterPaint(() => void loadStatusOptions())
+    later(() => void loadStatusOptions())
     void parts.types.load()
     editId.value = decodeQueryValue(query.id)
     const orderStaffId = decodeQueryValue(query.orderStaffId)
     router.setNavigationBarTitle(editId.value ? '修改合同' : '新增合同')
     if (editId.value) {
-      stopRecord = afterPaint(() => void loadRecord())
+      later(() => void loadRecord())
       return
     }
     parts.rows.hold()
-    if (orderStaffId) stopRecord = afterPaint(() => void importFromQuery(orderStaffId))
+    if (orderStaffId) later(() => void importFromQuery(orderStaffId))
     else parts.record.hold()
   })
 

@@ -9,7 +9,7 @@ import { AppConfig } from '@/config'
 import { device, events, ui } from '@/platform'
 import { modal, tab } from '@/plugins'
 import { useDictAfterPaint } from '@/composables/useDict'
-import { afterPaint } from '@/composables/useAfterPaint'
+import { useAfterPaintLater } from '@/composables/useAfterPaint'
 import { oneAtATime } from '@/composables/guardedSubmit'
 import { usePagedList } from '@/composables/usePagedList'
 import { decodeQueryValue } from '@/utils/pageQuery'
@@ -268,7 +268,7 @@ export function useInterview({ closePicker }: { closePicker: () => void }) {
    * order or match, and what only taps use: the subjects' statuses, the merchant's name and
    * membership.
    */
-  let cancelDetails: (() => void) | undefined
+  const later = useAfterPaintLater()
   function start(query: Record<string, string | undefined>) {
     const read = (v: string | undefined) => {
       const text = decodeQueryValue(v)
@@ -278,9 +278,8 @@ export function useInterview({ closePicker }: { closePicker: () => void }) {
     pageQuery.orderStaffId = read(query.orderStaffId)
     rooms.queryAfterPaint()
     appointments.queryAfterPaint()
-    cancelDetails = afterPaint(loadDetails)
+    later(loadDetails)
   }
-  onUnmounted(() => cancelDetails?.())
 
   function loadDetails() {
     fetchDictData('order_staff_status').then(
